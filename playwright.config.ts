@@ -1,0 +1,60 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './e2e/chromium';
+import { E2E, E2E_API, E2E_APP, E2E_GATEWAY } from './e2e/ports';
+
+const buildEnv = [
+  `VITE_API_BASE_URL=${E2E_API}`,
+  `VITE_PUBLIC_ORIGIN=${E2E_APP}`,
+  `VITE_PAYMENT_GATEWAY_ORIGIN=${E2E_GATEWAY}`,
+].join(' ');
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: E2E_APP,
+    locale: 'fa-IR',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--enable-unsafe-swiftshader',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+    },
+    { name: 'desktop', use: { viewport: { width: 1366, height: 768 } } },
+  ],
+  webServer: {
+    command: `${buildEnv} npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts --static dist-e2e`,
+    url: `${E2E_API}/health`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(E2E.apiPort),
+      APP_PORT: String(E2E.appPort),
+      GATEWAY_PORT: String(E2E.gatewayPort),
+      KELVARO_DATA_DIR: '.data/e2e',
+      KELVARO_FRESH: '1',
+      KELVARO_MODE: 'development',
+    },
+  },
+});

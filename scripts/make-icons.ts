@@ -1,0 +1,62 @@
+/**
+ * Draws the app's icons and store screenshots from public/brand/logo.svg with the
+ * system Chromium. The PNG files are committed; run this again after changing the logo.
+ *   tsx scripts/make-icons.ts
+ */
+import { readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+
+const logo = readFileSync('public/brand/logo.svg', 'utf8');
+const dataUrl = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}`;
+
+const pages: { file: string; width: number; height: number; html: string }[] = [
+  {
+    file: 'public/pwa/icon-192.png',
+    width: 192,
+    height: 192,
+    html: `<img src="${dataUrl}" style="width:192px;height:192px;display:block">`,
+  },
+  {
+    file: 'public/pwa/icon-512.png',
+    width: 512,
+    height: 512,
+    html: `<img src="${dataUrl}" style="width:512px;height:512px;display:block">`,
+  },
+  {
+    // maskable: full-bleed background, the mark inside the central 80% safe zone
+    file: 'public/pwa/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    html: `<div style="width:512px;height:512px;background:#082f78;display:flex;align-items:center;justify-content:center">
+      <img src="${dataUrl}" style="width:340px;height:340px;display:block"></div>`,
+  },
+  screenshot('public/pwa/screenshot-phone.png', 1080, 1920, 220),
+  screenshot('public/pwa/screenshot-wide.png', 1600, 900, 200),
+];
+
+function screenshot(file: string, width: number, height: number, mark: number) {
+  return {
+    file,
+    width,
+    height,
+    html: `<div dir="rtl" style="width:${width}px;height:${height}px;background:linear-gradient(160deg,#0b3d99,#061f52);
+      display:flex;flex-direction:column;align-items:center;justify-content:center;gap:48px;color:#fff;
+      font-family:sans-serif">
+      <img src="${dataUrl}" style="width:${mark}px;height:${mark}px">
+      <div style="font-size:${Math.round(mark / 3)}px;font-weight:700">کلوارو</div>
+      <div style="font-size:${Math.round(mark / 6.5)}px;opacity:.85">رزرو آنلاین تاکسی بین شهری</div>
+    </div>`,
+  };
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+for (const page of pages) {
+  const tab = await browser.newPage({ viewport: { width: page.width, height: page.height } });
+  await tab.setContent(`<body style="margin:0">${page.html}</body>`);
+  await tab.waitForTimeout(150);
+  await tab.screenshot({ path: page.file, omitBackground: /icon-(192|512)\.png$/.test(page.file) });
+  await tab.close();
+  console.log('wrote', page.file);
+}
+await browser.close();

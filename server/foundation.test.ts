@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Api } from './app';
+import { hashToken } from './ids';
+import { signedInPassenger, testApi } from './testing';
+
+let api: Api | undefined;
+afterEach(async () => {
+  await api?.app.close();
+  api = undefined;
+});
+
+describe('profile', () => {
+  it('answers the profile of a live session over real HTTP', async () => {
+    api = await testApi();
+    const token = await signedInPassenger(api, {
+      full_name: 'علی کریمی',
+      national_code: '0012345678',
+    });
+    const address = await api.app.listen({ host: '127.0.0.1', port: 0 });
+    const response = await fetch(`${address}/passenger/v1/get-my-profile`, {
+      headers: { Authorization: `Bearer ${token}`, Origin: 'http://app.test' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://app.test');
+    const body = await response.json();
+    expect(body.data).toMatchObject({
+      full_name: 'علی کریمی',
+      national_code: '0012345678',
+      mobile: '9121234567',
+      status: 'active',
+    });
+    expect(typeof body.message).toBe('string');
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an empty bearer', 'Bearer '],
+    ['an unknown token', 'Bearer nope'],
+    ['another scheme', 'Basic abc'],
+  ])('answers 401 with a Persian message for %s', async (_name, header) => {
+    api = await testApi();
+    const response = await api.app.inject({
+      url: '/passenger/v1/get-my-profile',
+      headers: header ? { authorization: header } : {},
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toMatchObject({ status: 401, message: expect.stringMatching(/[آ-ی]/) });
+  });
+
+  it('refuses a revoked session and keeps only hashes of tokens', async () => {
+    api = await testApi();
+    const token = await signedInPassenger(api);
+    const stored = api.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    expect(stored.map((row) => row.token_hash)).toEqual([hashToken(token)]);
+    api.ctx.sessions.revoke(token);
+    const response = await api.app.inject({
+      url: '/passenger/v1/get-my-profile',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('does not allow other origins', async () => {
+    api = await testApi();
+    const response = await api.app.inject({
+      method: 'OPTIONS',
+      url: '/passenger/v1/get-my-profile',
+      headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('bad input and unknown paths', () => {
+  it.each([
+    ['broken JSON', '{bad', 'application/json', 400],
+    ['a wrong shape', JSON.stringify({ mobile: 12 }), 'application/json', 400],
+    ['a malformed number', JSON.stringify({ mobile: '0912' }), 'application/json', 400],
+    ['no body', '', 'application/json', 400],
+  ])('%s is answered %i with a Persian message', async (_name, payload, type, status) => {
+    api = await testApi();
+    const response = await api.app.inject({
+      method: 'POST',
+      url: '/dev/v1/signed-in-passenger',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    const body = response.json();
+    expect(body.message).toMatch(/[آ-ی]/);
+    expect(JSON.stringify(body)).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it('an unknown path is a 404 envelope', async () => {
+    api = await testApi();
+    const response = await api.app.inject({ url: '/no/such/path' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ data: null, status: 404 });
+  });
+
+  it('the development routes do not exist outside development mode', async () => {
+    api = await testApi({ devMode: false });
+    const response = await api.app.inject({
+      method: 'POST',
+      url: '/dev/v1/signed-in-passenger',
+      payload: { mobile: '9121234567' },
+    });
+    expect(response.statusCode).toBe(404);
+  });
+});

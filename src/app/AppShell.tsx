@@ -1,0 +1,117 @@
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useLocation } from 'react-router';
+import { Toaster } from 'sonner';
+import { MenuIcon } from '../ui/icons';
+import { ScreenSpinner } from '../ui/Spinner';
+import { useAppContext } from './AppContext';
+import styles from './AppShell.module.css';
+import { narrowScreenQuery } from './breakpoints';
+import { ProfileLoader } from './ProfileLoader';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { AppRoutes } from './routes';
+import { runShellStartup } from './startup';
+import { useMediaQuery } from './useMediaQuery';
+
+const PassengerMenu = lazy(() => import('../support/PassengerMenu'));
+
+export const MENU_PANEL_ID = 'kv-passenger-menu';
+
+function MenuDrawer({ onClose }: { onClose: () => void }) {
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  useEffect(() => {
+    panel.current?.focus();
+  }, []);
+
+  return (
+    <>
+      <div
+        className={styles.backdrop}
+        onClick={onClose}
+        aria-hidden="true"
+        data-testid="menu-backdrop"
+      />
+      <div
+        ref={panel}
+        id={MENU_PANEL_ID}
+        className={styles.drawer}
+        role="dialog"
+        aria-modal="true"
+        aria-label="منوی مسافر"
+        tabIndex={-1}
+      >
+        <Suspense fallback={<ScreenSpinner />}>
+          <PassengerMenu />
+        </Suspense>
+      </div>
+    </>
+  );
+}
+
+/** The one top-level screen: menu button, drawer, profile loader and the route outlet. */
+export function AppShell() {
+  const { ShowNavbar, setShowNavbar } = useAppContext();
+  const { pathname } = useLocation();
+  const narrow = useMediaQuery(narrowScreenQuery);
+  const drawerOpen = ShowNavbar && narrow;
+  const menuButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => runShellStartup(), []);
+
+  // every change of path closes the drawer
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger
+  useEffect(() => {
+    setShowNavbar(false);
+  }, [pathname, setShowNavbar]);
+
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen) menuButton.current?.focus({ preventScroll: true });
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen]);
+
+  const close = useRef(() => setShowNavbar(false)).current;
+
+  return (
+    <div className={styles.shell}>
+      {narrow ? (
+        <button
+          ref={menuButton}
+          type="button"
+          className={styles.menuButton}
+          aria-label={drawerOpen ? 'بستن منو' : 'باز کردن منو'}
+          aria-expanded={drawerOpen}
+          aria-controls={MENU_PANEL_ID}
+          onClick={() => setShowNavbar((open) => !open)}
+        >
+          <MenuIcon size={24} />
+        </button>
+      ) : null}
+      {drawerOpen ? <MenuDrawer onClose={close} /> : null}
+      <ProfileLoader />
+      <main className={styles.outlet}>
+        <RouteErrorBoundary resetKey={pathname}>
+          {/* keyed by path: the screen that was left closes at once, even while the next one loads */}
+          <Suspense key={pathname} fallback={<ScreenSpinner />}>
+            <AppRoutes />
+          </Suspense>
+        </RouteErrorBoundary>
+      </main>
+      <Toaster
+        position="top-right"
+        richColors
+        dir="rtl"
+        closeButton
+        toastOptions={{ style: { fontFamily: 'inherit' } }}
+      />
+    </div>
+  );
+}

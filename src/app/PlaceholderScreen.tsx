@@ -1,0 +1,21 @@
+import { DesktopHeader, SiteFooter } from '../support';
+import { StatusCard } from '../ui/StatusCard';
+
+/** Stands in for a screen that is still being built. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <>
+      <DesktopHeader />
+      <StatusCard
+        icon={<span style={{ fontSize: 32 }}>⏳</span>}
+        title={title}
+        text="این بخش به‌زودی در دسترس قرار می‌گیرد."
+      >
+        <a className="kv-button" href="/">
+          بازگشت به صفحه اصلی
+        </a>
+      </StatusCard>
+      <SiteFooter />
+    </>
+  );
+}

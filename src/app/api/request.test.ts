@@ -1,0 +1,156 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { endpoint } from '../../../contract';
+import { api, server } from '../../test/server';
+import { asList, asPagedList } from './lists';
+import { request } from './request';
+import { serverFileUrl } from './serverFileUrl';
+
+const required = endpoint<undefined, undefined, unknown>('GET', '/needs/session', 'required');
+const optional = endpoint<undefined, undefined, unknown>('GET', '/maybe/session', 'optional');
+const none = endpoint<{ withoutPagination?: boolean; page?: number }, undefined, unknown>(
+  'GET',
+  '/open/list',
+  'none',
+);
+const keyed = endpoint<undefined, undefined, unknown>('GET', '/items/v1/one/', 'required', true);
+const post = endpoint<undefined, { a: number } | undefined, unknown>(
+  'POST',
+  '/do/thing',
+  'required',
+);
+
+function capture(path: string, method: 'get' | 'post' = 'get') {
+  const seen: Request[] = [];
+  server.use(
+    http[method](api(path), ({ request: req }) => {
+      seen.push(req.clone());
+      return HttpResponse.json({ data: [], message: '' });
+    }),
+  );
+  return seen;
+}
+
+describe('session header', () => {
+  it.each([
+    ['required', required, 'tok', 'Bearer tok'],
+    ['required without a token', required, null, 'Bearer'],
+    ['optional', optional, 'tok', 'Bearer tok'],
+    ['optional without a token', optional, null, null],
+    ['none', none, 'tok', null],
+  ] as const)('%s', async (_name, ep, token, header) => {
+    if (token) localStorage.setItem('accessToken', token);
+    const seen = capture(ep.path);
+    const outcome = await request(ep);
+    expect(outcome.kind).toBe('ok');
+    expect(seen[0]?.headers.get('authorization')).toBe(header);
+  });
+
+  it('reads the token at the moment of the call', async () => {
+    const seen = capture(required.path);
+    localStorage.setItem('accessToken', 'first');
+    await request(required);
+    localStorage.setItem('accessToken', 'second');
+    await request(required);
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+});
+
+describe('addresses and bodies', () => {
+  it('sends a true flag as "true" and leaves out undefined values', async () => {
+    const seen = capture(none.path);
+    await request(none, { query: { withoutPagination: true, page: 2 } });
+    expect(new URL(seen[0]?.url ?? '').search).toBe('?withoutPagination=true&page=2');
+  });
+
+  it('appends an encoded key to a keyed path', async () => {
+    const seen = capture('/items/v1/one/:key');
+    await request(keyed, { key: 'a b/c' });
+    expect(seen[0]?.url).toBe('http://api.test/items/v1/one/a%20b%2Fc');
+  });
+
+  it('sends an empty object when a POST has no body, and JSON otherwise', async () => {
+    const seen = capture(post.path, 'post');
+    await request(post);
+    await request(post, { body: { a: 1 } });
+    expect(await seen[0]?.json()).toEqual({});
+    expect(await seen[1]?.json()).toEqual({ a: 1 });
+    expect(seen[1]?.headers.get('content-type')).toBe('application/json');
+  });
+});
+
+describe('outcomes', () => {
+  it('tells a failed answer, its message and body status apart', async () => {
+    server.use(
+      http.get(api(none.path), () =>
+        HttpResponse.json({ message: 'پیدا نشد', status: 404 }, { status: 409 }),
+      ),
+    );
+    expect(await request(none)).toEqual({
+      kind: 'failed',
+      status: 409,
+      body: { message: 'پیدا نشد', status: 404 },
+    });
+  });
+
+  it.each([
+    ['text', new HttpResponse('<html>bad gateway</html>', { status: 502 })],
+    ['array', HttpResponse.json([1, 2], { status: 500 })],
+    ['non-text message', HttpResponse.json({ message: { a: 1 } }, { status: 400 })],
+  ])('a failure with a %s body has no message', async (_name, response) => {
+    server.use(http.get(api(none.path), () => response));
+    const outcome = await request(none);
+    expect(outcome.kind).toBe('failed');
+    if (outcome.kind === 'failed') expect(outcome.body.message).toBeUndefined();
+  });
+
+  it('a success with a body that is not an object still counts as success', async () => {
+    server.use(http.get(api(none.path), () => new HttpResponse('not json', { status: 200 })));
+    const outcome = await request(none);
+    expect(outcome.kind).toBe('ok');
+    if (outcome.kind === 'ok') expect(outcome.body.data).toBeUndefined();
+  });
+
+  it('a network failure is "no-answer" and an abort is "cancelled"', async () => {
+    server.use(http.get(api(none.path), () => HttpResponse.error()));
+    expect((await request(none)).kind).toBe('no-answer');
+
+    server.use(http.get(api(none.path), () => new Promise(() => {})));
+    const controller = new AbortController();
+    const pending = request(none, { signal: controller.signal });
+    controller.abort();
+    expect(await pending).toEqual({ kind: 'cancelled' });
+  });
+});
+
+describe('list payloads', () => {
+  it.each([[null], [undefined], [{}], ['x'], [5]])('%j is an empty list', (value) => {
+    expect(asList(value)).toEqual([]);
+  });
+
+  it('reads a paged list and survives missing members', () => {
+    expect(asPagedList({ docs: [1], total_count: 11, total_pages: 2 })).toEqual({
+      docs: [1],
+      total_count: 11,
+      total_pages: 2,
+    });
+    expect(asPagedList({ docs: 'x' })).toEqual({ docs: [], total_count: 0, total_pages: 0 });
+  });
+});
+
+describe('serverFileUrl', () => {
+  it.each([
+    ['uploads/car.png', 'http://api.test/uploads/car.png'],
+    ['/uploads/car.png', 'http://api.test/uploads/car.png'],
+    ['///uploads/car.png', 'http://api.test/uploads/car.png'],
+    ['', ''],
+    ['/', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j -> %j', (reference, expected) => {
+    expect(serverFileUrl(reference)).toBe(expected);
+  });
+});

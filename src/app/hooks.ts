@@ -1,0 +1,9 @@
+// biome-ignore lint/style/noRestrictedImports: the typed wrappers live here
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppDispatch, RootState } from './store';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+export const useUserInfo = () => useAppSelector((state) => state.userinformation.userInfo);
+export const useTravelInfo = () => useAppSelector((state) => state.travelinformation.travelInfo);

@@ -1,0 +1,51 @@
+/**
+ * The shell's start-up steps after the first screen has started. Each step's module
+ * loads on demand, so nothing of the push SDK or the native plugins weighs on the
+ * first paint; no step ever stops the app.
+ */
+import { logFailure } from '../ui/notify';
+import { readAccessToken } from './storage';
+
+type Release = () => void;
+
+/** Runs the start-up steps and returns what undoes them when the shell closes. */
+export function runShellStartup(): Release {
+  let closed = false;
+  const releases: Release[] = [];
+  const hold = (release: Release) => {
+    // an unsubscribe that arrives after the shell has gone is called at once
+    if (closed) release();
+    else releases.push(release);
+  };
+
+  import('../payment/returnHandler')
+    .then(({ installPaymentReturnHandler }) => installPaymentReturnHandler())
+    .then(hold)
+    .catch((error) => logFailure('Payment return listener failed:', error));
+
+  import('../notifications/registration')
+    .then(({ registerMessagingWorker }) => registerMessagingWorker())
+    .catch((error) => logFailure('Messaging worker registration failed:', error));
+
+  const token = readAccessToken();
+  if (token) {
+    import('../notifications/registration')
+      .then(({ registerPushToken }) => registerPushToken(token, { askPermission: false }))
+      .catch((error) => logFailure('Push token registration failed:', error));
+    import('../notifications/registration')
+      .then(({ subscribeForegroundMessages }) => subscribeForegroundMessages(() => {}))
+      .then(hold)
+      .catch((error) => logFailure('Foreground messages subscription failed:', error));
+  }
+
+  return () => {
+    closed = true;
+    for (const release of releases.splice(0)) {
+      try {
+        release();
+      } catch (error) {
+        logFailure('Shell clean-up failed:', error);
+      }
+    }
+  };
+}

@@ -1,0 +1,18 @@
+import './app/global.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { markNativeAndroid } from './app/platform';
+import { makeStore } from './app/store';
+
+const store = makeStore();
+markNativeAndroid();
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <App store={store} />
+    </StrictMode>,
+  );
+}

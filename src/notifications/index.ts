@@ -1,0 +1,6 @@
+export type { ForegroundHandler } from './registration';
+export {
+  registerMessagingWorker,
+  registerPushToken,
+  subscribeForegroundMessages,
+} from './registration';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../app/PlaceholderScreen';
+
+export default function PaymentSuccessPage() {
+  return <PlaceholderScreen title="پرداخت موفق" />;
+}

@@ -1,0 +1,2 @@
+export { DesktopHeader } from './DesktopHeader';
+export { SiteFooter } from './SiteFooter';

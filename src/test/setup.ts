@@ -1,0 +1,46 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { server } from './server';
+import { installMatchMedia, resetViewport } from './viewport';
+
+installMatchMedia();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+// A test fails on any console.error it did not expect.
+let errors: unknown[][] = [];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  resetViewport();
+  installMatchMedia();
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+  for (const cookie of document.cookie.split(';')) {
+    const name = cookie.split('=')[0]?.trim();
+    // biome-ignore lint/suspicious/noDocumentCookie: jsdom has no Cookie Store API
+    if (name) document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  }
+  const seen = errors;
+  errors = [];
+  if (seen.length) {
+    throw new Error(
+      `Unexpected console.error:\n${seen.map((args) => args.map(String).join(' ')).join('\n')}`,
+    );
+  }
+});
+
+/** For a test that expects React or a screen to report an error. */
+export function allowConsoleErrors(): void {
+  errors = [];
+  vi.mocked(console.error).mockImplementation(() => {});
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../app/PlaceholderScreen';
+
+export default function LiveTripPage() {
+  return <PlaceholderScreen title="سفر جاری" />;
+}

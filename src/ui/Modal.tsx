@@ -1,0 +1,34 @@
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+
+export interface ModalProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** accessible name of the dialog */
+  title: string;
+  /** shows the title as a visible heading */
+  showTitle?: boolean;
+  children?: ReactNode;
+  /** "sheet": a centred card; "full": covers the whole window */
+  variant?: 'sheet' | 'full';
+  /** with false only the "×" button closes the dialog (no outside click, no Escape) */
+  dismissible?: boolean;
+  closeLabel?: string;
+  className?: string;
+}
+
+const ModalFrame = lazy(() => import('./ModalFrame'));
+
+/**
+ * A modal dialog over a dark overlay: focus kept inside, closes with its "×", a click
+ * outside or Escape. Its code loads the first time a dialog opens.
+ */
+export function Modal(props: ModalProps) {
+  const [used, setUsed] = useState(props.open);
+  if (props.open && !used) setUsed(true);
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <ModalFrame {...props} />
+    </Suspense>
+  );
+}

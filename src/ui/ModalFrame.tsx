@@ -1,0 +1,44 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { CloseIcon } from './icons';
+import type { ModalProps } from './Modal';
+import styles from './Modal.module.css';
+
+export default function ModalFrame({
+  open,
+  onOpenChange,
+  title,
+  showTitle = false,
+  children,
+  variant = 'sheet',
+  dismissible = true,
+  closeLabel = 'بستن',
+  className,
+}: ModalProps) {
+  const keep = (event: Event) => {
+    if (!dismissible) event.preventDefault();
+  };
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content
+          className={`${styles.content} ${className ?? ''}`}
+          data-variant={variant}
+          dir="rtl"
+          aria-describedby={undefined}
+          onEscapeKeyDown={keep}
+          onPointerDownOutside={keep}
+          onInteractOutside={keep}
+        >
+          <Dialog.Title className={showTitle ? styles.title : styles.hiddenTitle}>
+            {title}
+          </Dialog.Title>
+          <Dialog.Close className={styles.close} aria-label={closeLabel}>
+            <CloseIcon size={22} />
+          </Dialog.Close>
+          <div className={styles.body}>{children}</div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,38 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const testSettings = {
+  VITE_API_BASE_URL: 'http://api.test',
+  VITE_PUBLIC_ORIGIN: 'http://app.test',
+  VITE_PAYMENT_GATEWAY_ORIGIN: 'http://gateway.test',
+  VITE_MAP_SERVICE_KEY: 'test-key',
+  VITE_MESSAGING_PROJECT: '{"projectId":"test"}',
+};
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}'],
+          env: testSettings,
+          css: { modules: { classNameStrategy: 'non-scoped' } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
