@@ -6,8 +6,11 @@ import type { ServerContext } from './context';
 import type { Db } from './db';
 import { installErrorHandling } from './http';
 import { attachRealtime } from './realtime';
+import { accountRoutes } from './routes/account';
+import { bookingRoutes } from './routes/booking';
 import { devRoutes } from './routes/dev';
 import { passengerRoutes } from './routes/passenger';
+import { travelSetupRoutes } from './routes/travelSetup';
 import { seedDatabase } from './seed';
 
 export interface ApiOptions {
@@ -49,6 +52,9 @@ export async function buildApi({
 
   app.get('/health', async (_request, reply) => reply.send({ data: { ok: true }, message: '' }));
   passengerRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  bookingRoutes(app, ctx);
+  travelSetupRoutes(app, ctx);
   devRoutes(app, ctx);
 
   const io = attachRealtime(app.server, ctx, appOrigins);

@@ -23,6 +23,52 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL,
      revoked_at TEXT
    );`,
+  `CREATE TABLE cities (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     name_en TEXT NOT NULL DEFAULT '',
+     province TEXT NOT NULL DEFAULT '',
+     latitude REAL NOT NULL,
+     longitude REAL NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE car_categories (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     rate_per_km INTEGER NOT NULL,
+     base_fare INTEGER NOT NULL DEFAULT 0,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE cars (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     category_id TEXT NOT NULL REFERENCES car_categories(id),
+     photo_file TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE travels (
+     id TEXT PRIMARY KEY,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     status TEXT NOT NULL DEFAULT 'created',
+     origin_city_id TEXT NOT NULL REFERENCES cities(id),
+     destination_city_id TEXT NOT NULL REFERENCES cities(id),
+     travel_date TEXT NOT NULL,
+     travel_hour_time TEXT NOT NULL,
+     car_category_id TEXT NOT NULL REFERENCES car_categories(id),
+     passenger_count INTEGER NOT NULL,
+     price INTEGER NOT NULL DEFAULT 0,
+     price_paid INTEGER NOT NULL DEFAULT 0,
+     address TEXT NOT NULL DEFAULT '',
+     latitude REAL,
+     longitude REAL,
+     passenger_snapshot TEXT,
+     driver_id TEXT,
+     driver_snapshot TEXT,
+     car_snapshot TEXT,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX travels_by_passenger ON travels (passenger_id, created_at);`,
 ];
 
 /** Extra steps added by later modules; registered before the database opens. */

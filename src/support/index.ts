@@ -1,2 +1,3 @@
 export { DesktopHeader } from './DesktopHeader';
+export { HomeDetailsSection } from './HomeDetailsSection';
 export { SiteFooter } from './SiteFooter';

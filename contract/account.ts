@@ -1,0 +1,2 @@
+// Sign-in, sign-out and profile endpoints.
+export {};
