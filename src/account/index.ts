@@ -1,2 +1,1 @@
-// What other features use of the account: nothing yet beyond the lazy screens.
-export {};
+export { AccountDialog } from './AccountDialog';

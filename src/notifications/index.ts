@@ -1,3 +1,4 @@
+export { NotificationPrompt } from './NotificationPrompt';
 export type { ForegroundHandler } from './registration';
 export {
   registerMessagingWorker,
