@@ -1,48 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-
-/** Settings the app cannot work without; a build without one of them stops here. */
-const REQUIRED_SETTINGS = [
-  'VITE_API_BASE_URL',
-  'VITE_PUBLIC_ORIGIN',
-  'VITE_PAYMENT_GATEWAY_ORIGIN',
-  'VITE_MAP_SERVICE_KEY',
-  'VITE_MESSAGING_PROJECT',
-] as const;
-
-const URL_SETTINGS = ['VITE_API_BASE_URL', 'VITE_PUBLIC_ORIGIN', 'VITE_PAYMENT_GATEWAY_ORIGIN'];
-
-function checkSettings(env: Record<string, string>): void {
-  const problems: string[] = [];
-  for (const name of REQUIRED_SETTINGS) {
-    if (!env[name]?.trim()) problems.push(`${name} is not set`);
-  }
-  for (const name of URL_SETTINGS) {
-    const value = env[name]?.trim();
-    if (!value) continue;
-    try {
-      const url = new URL(value);
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error();
-    } catch {
-      problems.push(`${name} is not an http(s) address: ${value}`);
-    }
-  }
-  const project = env.VITE_MESSAGING_PROJECT?.trim();
-  if (project) {
-    try {
-      const parsed = JSON.parse(project);
-      if (!parsed || typeof parsed !== 'object') throw new Error();
-    } catch {
-      problems.push('VITE_MESSAGING_PROJECT is not a JSON object');
-    }
-  }
-  if (problems.length) {
-    throw new Error(
-      `Missing or invalid build settings:\n  - ${problems.join('\n  - ')}\n` +
-        'Set them in the environment or in .env (see README.md, "Settings").',
-    );
-  }
-}
+import { checkSettings } from './scripts/buildSettings';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
 function settingsInStaticPages(env: Record<string, string>): Plugin {
