@@ -324,7 +324,7 @@ export function TripRequestBar() {
             ) : null}
           </div>
 
-          <div className={`${styles.field} ${styles.date}`}>
+          <div className={styles.field}>
             <DateField
               value={travelDate}
               onChange={setTravelDate}
@@ -332,7 +332,7 @@ export function TripRequestBar() {
             />
           </div>
 
-          <div className={`${styles.field} ${styles.time}`}>
+          <div className={styles.field}>
             <FieldTrigger
               label="ساعت حرکت"
               value={timeText === NO_TIME ? '' : timeText}
@@ -355,7 +355,7 @@ export function TripRequestBar() {
             ) : null}
           </div>
 
-          <div className={`${styles.field} ${styles.carClass}`}>
+          <div className={styles.field}>
             <FieldTrigger
               label="نوع خودرو"
               value={carClass.id ? carClass.name || 'کلاس خودرو' : ''}
@@ -377,7 +377,7 @@ export function TripRequestBar() {
             ) : null}
           </div>
 
-          <div className={`${styles.field} ${styles.passengers}`}>
+          <div className={styles.field}>
             <PassengerCounter
               count={passengers}
               onMore={morePassengers}

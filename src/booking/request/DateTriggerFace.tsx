@@ -6,8 +6,10 @@ export function DateTriggerFace({
   value,
   onPress,
   icon,
+  open = false,
 }: {
   value: string;
+  open?: boolean;
   onPress: () => void;
   icon: ReactNode;
 }) {
@@ -18,6 +20,7 @@ export function DateTriggerFace({
       placeholder="انتخاب تاریخ"
       icon={icon}
       onPress={onPress}
+      open={open}
       fanum
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import DateObject from 'react-date-object';
 import gregorian from 'react-date-object/calendars/gregorian';
 import persian from 'react-date-object/calendars/persian';
@@ -40,6 +40,7 @@ function fromGregorianText(value: string): DateObject | null {
 export default function JalaliDatePicker({ value, onChange, openAtOnce }: JalaliDatePickerProps) {
   const picker = useRef<DatePickerRef>(null);
   const opened = useRef(false);
+  const [calendarOpen, setCalendarOpen] = useState(false);
   useEffect(() => {
     if (openAtOnce && !opened.current) {
       opened.current = true;
@@ -62,8 +63,15 @@ export default function JalaliDatePicker({ value, onChange, openAtOnce }: Jalali
       className={styles.calendar}
       arrow={false}
       onOpenPickNewDate={false}
+      onOpen={() => setCalendarOpen(true)}
+      onClose={() => setCalendarOpen(false)}
       render={(shown: string, openCalendar: () => void) => (
-        <DateTriggerFace value={shown} onPress={openCalendar} icon={<CalendarIcon />} />
+        <DateTriggerFace
+          value={shown}
+          open={calendarOpen}
+          onPress={openCalendar}
+          icon={<CalendarIcon />}
+        />
       )}
     />
   );
