@@ -203,6 +203,19 @@ describe('city list', () => {
     expect(await screen.findByText('شهری با این نام پیدا نشد.')).toBeInTheDocument();
   });
 
+  it('survives malformed cities: no crash, unnamed rows, nothing stored', async () => {
+    const user = userEvent.setup();
+    backend({
+      cities: () => HttpResponse.json({ data: [null, 7, { name: 12 }, { _id: 'x' }, CITIES[0]] }),
+    });
+    renderBar();
+    await user.click(trigger('مبدا'));
+    await user.type(await screen.findByRole('searchbox'), '1');
+    await user.click(screen.getByRole('button', { name: '12' }));
+    expect(trigger('مبدا')).toHaveTextContent('12');
+    expect(localStorage.getItem('lat')).toBeNull();
+  });
+
   it.each([
     ['  KISH ', ['Kish Island', 'old kish port']],
     ['island', ['Kish Island']],
@@ -389,6 +402,23 @@ describe('car classes', () => {
     await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(await screen.findByRole('button', { name: /^اقتصادی/ })).toBeInTheDocument();
     expect(seen.classes).toBe(2);
+  });
+
+  it('survives malformed class entries', async () => {
+    const user = userEvent.setup();
+    backend({
+      classes: () =>
+        HttpResponse.json({
+          data: [null, { car_category: 'x', car_list: 'y' }, { car_category: { _id: 'eco' } }],
+        }),
+    });
+    renderBar();
+    await user.click(trigger('نوع خودرو'));
+    const rows = await screen.findAllByRole('button', { name: /^کلاس خودرو/ });
+    expect(rows).toHaveLength(3);
+    for (const row of rows) expect(row).toHaveTextContent('---');
+    await user.click(rows[2] as HTMLElement);
+    expect(trigger('نوع خودرو')).toHaveTextContent('کلاس خودرو');
   });
 
   it('an empty list says so and sends nothing on later openings', async () => {
