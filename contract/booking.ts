@@ -4,6 +4,7 @@ import { endpoint } from './http';
 export interface City {
   _id: string;
   name: string;
+  province?: string;
   latitude?: number | string;
   longitude?: number | string;
 }
@@ -18,6 +19,8 @@ export interface Car {
   _id: string;
   name: string;
   photo?: { fileName?: string };
+  /** the class of the car; present in the car list without pages */
+  car_category?: CarCategory;
 }
 
 /** One car class of the class list, with example car models. */

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useState } from 'react';
+import { asList } from '../app/api';
+import { Spinner } from '../ui';
+import styles from './FarePreview.module.css';
+import { fetchFarePreview } from './request/api';
+
+/** What a car class row shows in place of its fare. */
+export type PriceText =
+  | { kind: 'loading'; text: 'محاسبه قیمت...' }
+  | { kind: 'price'; text: string; value: number }
+  | { kind: 'message'; text: string };
+
+interface PreviewState {
+  /** the route these prices belong to */
+  route: string;
+  prices: ReadonlyMap<string, number>;
+  loading: boolean;
+  failed: boolean;
+}
+
+const EMPTY: PreviewState = { route: '', prices: new Map(), loading: false, failed: false };
+
+let tomanFormat: Intl.NumberFormat | undefined;
+
+/** A whole number of tomans in Persian digits, grouped as fa-IR does, with "تومان". */
+export function formatTomans(value: number): string {
+  tomanFormat ??= new Intl.NumberFormat('fa-IR');
+  return `${tomanFormat.format(value)} تومان`;
+}
+
+function classKey(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function priceValue(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
+  else return null;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Class key to price, from the answer's entries in their order; later entries win. */
+export function buildPriceMap(data: unknown): Map<string, number> {
+  const prices = new Map<string, number>();
+  for (const entry of asList<unknown>(data)) {
+    if (!entry || typeof entry !== 'object') continue;
+    const record = entry as { _id?: unknown; car_category?: unknown; price?: unknown };
+    const category =
+      record.car_category && typeof record.car_category === 'object'
+        ? (record.car_category as { _id?: unknown })
+        : undefined;
+    const key = classKey(category?._id) ?? classKey(record._id);
+    const price = priceValue(record.price);
+    if (key !== null && price !== null) prices.set(key, price);
+  }
+  return prices;
+}
+
+export interface FarePreview {
+  /** both ids are set and differ */
+  ready: boolean;
+  loading: boolean;
+  failed: boolean;
+  priceText(classId: unknown): PriceText;
+}
+
+/**
+ * The fare of every car class for the route of the trip request bar. Every change of
+ * route aborts the request before it, so only the route on screen ever writes prices;
+ * nothing is cached.
+ */
+export function useFarePreview(
+  originId: string | null | undefined,
+  destinationId: string | null | undefined,
+): FarePreview {
+  const origin = originId ? String(originId) : '';
+  const destination = destinationId ? String(destinationId) : '';
+  const ready = origin !== '' && destination !== '' && origin !== destination;
+  const route = ready ? `${origin}\n${destination}` : '';
+  const [state, setState] = useState<PreviewState>(EMPTY);
+
+  useEffect(() => {
+    if (!ready) {
+      setState(EMPTY);
+      return;
+    }
+    let live = true;
+    const controller = new AbortController();
+    setState({ route, prices: new Map(), loading: true, failed: false });
+    fetchFarePreview(origin, destination, controller.signal).then((outcome) => {
+      if (!live || outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'ok') {
+        setState({
+          route,
+          prices: buildPriceMap(outcome.body.data),
+          loading: false,
+          failed: false,
+        });
+      } else {
+        setState({ route, prices: new Map(), loading: false, failed: true });
+      }
+    });
+    return () => {
+      live = false;
+      controller.abort();
+    };
+  }, [origin, destination, ready, route]);
+
+  const priceText = useCallback(
+    (classId: unknown): PriceText => {
+      // until the effect has started the request of a new route, the old prices are not shown
+      const current = state.route === route ? state : { ...EMPTY, loading: ready };
+      if (current.loading && ready) return { kind: 'loading', text: 'محاسبه قیمت...' };
+      const key = classKey(classId);
+      const price = key === null ? undefined : current.prices.get(key);
+      if (price !== undefined && Number.isFinite(price)) {
+        return { kind: 'price', text: formatTomans(price), value: price };
+      }
+      if (ready && current.failed) return { kind: 'message', text: 'قیمت این مسیر در دسترس نیست' };
+      if (ready) return { kind: 'message', text: 'قیمت محاسبه نشد' };
+      return { kind: 'message', text: 'مبدا و مقصد را انتخاب کنید' };
+    },
+    [state, ready, route],
+  );
+
+  const current = state.route === route;
+  return {
+    ready,
+    loading: ready && (!current || state.loading),
+    failed: current && state.failed,
+    priceText,
+  };
+}
+
+/** A car class row's fare, or why there is none. */
+export function FarePrice({ text }: { text: PriceText }) {
+  if (text.kind === 'loading') {
+    return (
+      <span className={styles.loading}>
+        <Spinner size={14} label={text.text} />
+        <span>{text.text}</span>
+      </span>
+    );
+  }
+  return <span className={text.kind === 'price' ? styles.price : styles.message}>{text.text}</span>;
+}

@@ -1,0 +1,40 @@
+import { lazy, Suspense, useState } from 'react';
+import { DateTriggerFace } from './DateTriggerFace';
+import { CalendarIcon } from './icons';
+import styles from './parts.module.css';
+
+const loadPicker = () => import('./JalaliDatePicker');
+const JalaliDatePicker = lazy(loadPicker);
+
+export interface DateFieldProps {
+  value: string;
+  onChange: (gregorianDate: string) => void;
+  /** a press on the field, before the picker handles it */
+  onPressStart: () => void;
+}
+
+/**
+ * The travel date. The Jalali picker is heavy, so its code loads on the field's first
+ * press (or when a pointer comes near it) and the calendar then opens at once.
+ */
+export function DateField({ value, onChange, onPressStart }: DateFieldProps) {
+  const [wanted, setWanted] = useState(false);
+  const face = <DateTriggerFace value="" onPress={() => setWanted(true)} icon={<CalendarIcon />} />;
+  return (
+    <div
+      className={styles.dateField}
+      onPointerDownCapture={onPressStart}
+      onClickCapture={onPressStart}
+      onPointerEnter={() => void loadPicker()}
+      onFocusCapture={() => void loadPicker()}
+    >
+      {wanted ? (
+        <Suspense fallback={face}>
+          <JalaliDatePicker value={value} onChange={onChange} openAtOnce />
+        </Suspense>
+      ) : (
+        face
+      )}
+    </div>
+  );
+}

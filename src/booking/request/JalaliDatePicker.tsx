@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import DateObject from 'react-date-object';
+import gregorian from 'react-date-object/calendars/gregorian';
+import persian from 'react-date-object/calendars/persian';
+import gregorian_en from 'react-date-object/locales/gregorian_en';
+import persian_fa from 'react-date-object/locales/persian_fa';
+import PickerExport, { type DatePickerRef } from 'react-multi-date-picker';
+import { DateTriggerFace } from './DateTriggerFace';
+import { CalendarIcon } from './icons';
+import styles from './parts.module.css';
+
+// The package is CommonJS: depending on the bundler's interop its default import is the
+// component or the whole module object holding it.
+const DatePicker =
+  (PickerExport as unknown as { default?: typeof PickerExport }).default ?? PickerExport;
+
+export interface JalaliDatePickerProps {
+  /** Gregorian "YYYY-MM-DD", or empty */
+  value: string;
+  onChange: (gregorianDate: string) => void;
+  /** opens the calendar as soon as the picker is drawn (its first press loaded it) */
+  openAtOnce?: boolean;
+}
+
+/** A picked day as a Gregorian "YYYY-MM-DD" with ASCII digits; empty when cleared. */
+export function toGregorianText(picked: DateObject | null | undefined): string {
+  if (!picked?.isValid) return '';
+  return new DateObject(picked).convert(gregorian, gregorian_en).format('YYYY-MM-DD');
+}
+
+function fromGregorianText(value: string): DateObject | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  return new DateObject({ date: value, format: 'YYYY-MM-DD', calendar: gregorian }).convert(
+    persian,
+    persian_fa,
+  );
+}
+
+/** The Persian calendar of the travel date; its code loads on the date field's first press. */
+export default function JalaliDatePicker({ value, onChange, openAtOnce }: JalaliDatePickerProps) {
+  const picker = useRef<DatePickerRef>(null);
+  const opened = useRef(false);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  useEffect(() => {
+    if (openAtOnce && !opened.current) {
+      opened.current = true;
+      picker.current?.openCalendar();
+    }
+  }, [openAtOnce]);
+  const current = useMemo(() => fromGregorianText(value), [value]);
+
+  return (
+    <DatePicker
+      ref={picker}
+      value={current}
+      onChange={(picked: DateObject | null) => onChange(toGregorianText(picked))}
+      calendar={persian}
+      locale={persian_fa}
+      format="DD MMMM"
+      calendarPosition="bottom-right"
+      placeholder="انتخاب تاریخ"
+      containerStyle={{ display: 'block', width: '100%' }}
+      className={styles.calendar}
+      arrow={false}
+      onOpenPickNewDate={false}
+      onOpen={() => setCalendarOpen(true)}
+      onClose={() => setCalendarOpen(false)}
+      render={(shown: string, openCalendar: () => void) => (
+        <DateTriggerFace
+          value={shown}
+          open={calendarOpen}
+          onPress={openCalendar}
+          icon={<CalendarIcon />}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import {
+  type CreateTravelBody,
+  createNewTravel,
+  getCarsOfCategoryList,
+  getCityList,
+  previewCarPrices,
+} from '../../../contract';
+import { request } from '../../app/api';
+
+/** The whole city list, for both city dropdowns. */
+export function fetchCityList() {
+  return request(getCityList, { query: { withoutPagination: true } });
+}
+
+/** The car classes with their example cars; the session goes along when one is stored. */
+export function fetchCarClasses() {
+  return request(getCarsOfCategoryList);
+}
+
+/** The fare of every class for a route. */
+export function fetchFarePreview(originId: string, destinationId: string, signal: AbortSignal) {
+  return request(previewCarPrices, {
+    query: { origin_city: originId, destination_city: destinationId },
+    signal,
+  });
+}
+
+export function createTravel(body: CreateTravelBody) {
+  return request(createNewTravel, { body });
+}

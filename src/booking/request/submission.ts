@@ -1,0 +1,72 @@
+import type { ApiOutcome } from '../../app/api';
+
+export interface TripFields {
+  originId: string;
+  destinationId: string;
+  travelDate: string;
+  timeText: string;
+  carClassId: string;
+}
+
+export const NO_TIME = 'انتخاب ساعت';
+
+/** The names of the fields still to choose, in the order of the bar. */
+export function missingFields(fields: TripFields): string[] {
+  const missing: string[] = [];
+  if (!fields.originId) missing.push('مبدا');
+  if (!fields.destinationId) missing.push('مقصد');
+  if (!fields.travelDate) missing.push('تاریخ سفر');
+  if (fields.timeText === NO_TIME) missing.push('ساعت حرکت');
+  if (!fields.carClassId) missing.push('نوع خودرو');
+  return missing;
+}
+
+export function missingFieldsText(missing: string[]): string {
+  return `لطفاً ${missing.join('، ')} را انتخاب کنید.`;
+}
+
+export interface FailureReport {
+  title: string;
+  description?: string;
+  /** the sign-in dialog opens */
+  signIn: boolean;
+}
+
+/** The new travel's key from a create answer, or null when the answer lacks it. */
+export function createdTravelId(data: unknown): string | null {
+  if (!data || typeof data !== 'object') return null;
+  const id = (data as { _id?: unknown })._id;
+  if (typeof id === 'string' && id.trim()) return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+/**
+ * What the passenger is told when creating a travel fails. `outcome` is a failed answer,
+ * no answer, or a success that lacks the new travel's key.
+ */
+export function createTravelFailure(outcome: ApiOutcome<unknown>): FailureReport {
+  if (outcome.kind === 'no-answer') {
+    return {
+      title: 'خطا در اتصال به اینترنت',
+      description: 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+      signIn: false,
+    };
+  }
+  // A success without the key is a failure without a status; its message is a success
+  // text, so it is not shown.
+  const status = outcome.kind === 'failed' ? outcome.status || outcome.body.status : undefined;
+  const message = outcome.kind === 'failed' ? outcome.body.message?.trim() : undefined;
+  switch (status) {
+    case 401:
+      return { title: 'ابتدا وارد حساب کاربری شوید', signIn: true };
+    case 403:
+      return { title: message || 'دسترسی شما برای این عملیات کافی نیست', signIn: true };
+    case 409:
+      return { title: message || 'امکان ثبت این سفر وجود ندارد', signIn: false };
+    case 404:
+      return { title: message || 'اطلاعات موردنظر پیدا نشد', signIn: false };
+    default:
+      return { title: message || 'خطا در ثبت درخواست سفر', signIn: false };
+  }
+}
