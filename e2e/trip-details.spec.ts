@@ -149,3 +149,97 @@ test.describe('without WebGL', () => {
     }
   });
 });
+
+/** A car picture of our own: a side view in the given body colour. */
+function carPicture(body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-6 0 336 150">
+  <ellipse cx="160" cy="134" rx="140" ry="9" fill="rgba(0,0,0,.25)"/>
+  <path d="M28 104c0-14 8-24 22-27l38-9 34-30c8-7 18-10 29-10h62c13 0 24 5 32 14l26 28 30 6c12 3 20 13 20 25v13c0 6-5 11-11 11H39c-6 0-11-5-11-11z" fill="${body}"/>
+  <path d="M104 68l26-23c5-4 11-6 17-6h26v29z M184 39h27c8 0 16 3 21 9l18 20h-66z" fill="#cfe0ff"/>
+  <rect x="276" y="92" width="18" height="7" rx="3" fill="#ffd27a"/>
+  <circle cx="86" cy="118" r="20" fill="#1d1d1f" stroke="#d9d9de" stroke-width="6"/>
+  <circle cx="240" cy="118" r="20" fill="#1d1d1f" stroke="#d9d9de" stroke-width="6"/>
+</svg>`;
+}
+
+const SHOWCASE = [
+  ['سمند', ''],
+  ['پژو ۴۰۵', '#c0392b'],
+  ['دنا پلاس', '#2e86de'],
+  ['تویوتا کمری', '#e5e7eb'],
+  ['هیوندای سوناتا', '#111827'],
+  ['کیا اپتیما', '#16a085'],
+  ['ون هیوندای', '#f39c12'],
+] as const;
+
+test('the home page header shows the cars, and a press makes a car the hero', async ({
+  page,
+}, info) => {
+  await page.route('**/cars/v1/get-car-list-without-paginate', (route) =>
+    route.fulfill({
+      json: {
+        message: '',
+        data: SHOWCASE.map(([name, colour], i) => ({
+          _id: `car-${i}`,
+          name,
+          ...(colour ? { photo: { fileName: `/uploads/showcase/car-${i}.svg` } } : {}),
+        })),
+      },
+    }),
+  );
+  await page.route('**/uploads/showcase/*.svg', (route) => {
+    const index = Number(/car-(\d+)\.svg$/.exec(route.request().url())?.[1]);
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: carPicture(SHOWCASE[index]?.[1] || '#888'),
+    });
+  });
+  await page.goto('/');
+  const header = page.locator('header').first();
+  await expect(header.getByRole('heading', { level: 1 })).toContainText('پژو ۴۰۵');
+  const cars = header.getByRole('region', { name: 'انتخاب خودرو' });
+  await expect(cars.getByRole('button', { name: 'انتخاب خودرو سمند' })).toContainText('بدون تصویر');
+  await expect(cars.getByRole('button', { name: 'انتخاب خودرو پژو ۴۰۵' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  if (info.project.name === 'desktop') {
+    await expect(header.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+    // six cars fit at this width
+    const visible = await cars
+      .getByRole('button', { name: /^انتخاب خودرو / })
+      .evaluateAll((cards) => {
+        const frame = cards[0]?.closest('[class*="viewport"]')?.getBoundingClientRect();
+        return cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return frame && box.left >= frame.left - 1 && box.right <= frame.right + 1;
+        }).length;
+      });
+    expect(visible).toBe(6);
+  }
+  await shot(page, 'showcase', info.project.name);
+
+  const camry = cars.getByRole('button', { name: 'انتخاب خودرو تویوتا کمری' });
+  await camry.scrollIntoViewIfNeeded();
+  if (!(await camry.isVisible()))
+    await cars
+      .getByRole('button', { name: /^رفتن به بخش/ })
+      .nth(1)
+      .click();
+  await camry.click();
+  await expect(header.getByRole('heading', { level: 1 })).toContainText('تویوتا کمری');
+  await expect(camry).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the home page header without the car list shows its empty state', async ({ page }, info) => {
+  await page.route('**/cars/v1/get-car-list-without-paginate', (route) =>
+    route.fulfill({
+      status: 404,
+      json: { data: null, message: 'مسیر درخواستی پیدا نشد.', status: 404 },
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByText('در حال حاضر خودرویی برای نمایش وجود ندارد.')).toBeVisible();
+  await expect(page.getByText('خطا در دریافت خودروها. دوباره امتحان کنید.')).toBeVisible();
+  await shot(page, 'showcase-empty', info.project.name);
+});

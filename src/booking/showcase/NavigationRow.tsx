@@ -55,7 +55,14 @@ export function NavigationRow() {
               aria-expanded={accountOpen}
               onClick={() => setAccountOpen((open) => !open)}
             >
-              <span>{displayName(userInfo)}</span>
+              {displayName(userInfo) ? (
+                <span>{displayName(userInfo)}</span>
+              ) : (
+                <>
+                  <span className={styles.namePlaceholder} aria-hidden="true" />
+                  <span className="kv-visually-hidden">حساب کاربری</span>
+                </>
+              )}
               <ChevronIcon size={18} className={styles.arrow} data-open={accountOpen} />
             </button>
             <AccountDialog open={accountOpen} onOpenChange={setAccountOpen} />

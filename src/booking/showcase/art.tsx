@@ -3,7 +3,7 @@ export function CarPlaceholder({ className }: { className?: string }) {
   return (
     <svg
       className={className}
-      viewBox="0 0 320 150"
+      viewBox="-6 0 336 150"
       role="img"
       aria-label="تصویر خودرو"
       xmlns="http://www.w3.org/2000/svg"
