@@ -218,6 +218,12 @@ test('the home page header shows the cars, and a press makes a car the hero', as
     expect(visible).toBe(6);
   }
   await shot(page, 'showcase', info.project.name);
+  if (info.project.name === 'phone') {
+    // it moves on by itself after 4.8 s (no pointer rests on it on a phone)
+    const dots = cars.getByRole('button', { name: /^رفتن به بخش/ });
+    await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
+  }
 
   const camry = cars.getByRole('button', { name: 'انتخاب خودرو تویوتا کمری' });
   await camry.scrollIntoViewIfNeeded();
