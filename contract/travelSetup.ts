@@ -1,6 +1,7 @@
 import { endpoint } from './http';
 import type { CityReference, Person } from './travel';
 
+/** The travelling passenger's details; every value as typed, digits in ASCII. */
 export interface PassengerDetailsBody {
   travel_id: string;
   full_name: string;
@@ -10,22 +11,45 @@ export interface PassengerDetailsBody {
   mobile: string;
 }
 
-export interface TravelAddressBody {
-  travel_id: string;
-  address: string;
-  location: { latitude: number; longitude: number };
+export interface PickupLocation {
+  latitude: number;
+  longitude: number;
 }
 
-/** The summary the pickup page keeps for the payment page. */
+export interface TravelAddressBody {
+  travel_id: string;
+  /** trimmed of surrounding white space */
+  address: string;
+  location: PickupLocation;
+}
+
+/**
+ * The summary the pickup page keeps for the payment page ("travelData"). Its members are
+ * taken from the answer unchanged, so each may be of any shape the backend sends.
+ */
 export interface TravelSummary {
   _id?: string;
+  status?: string;
+  /** tomans */
   price?: number;
-  passenger?: number | Person;
+  passenger?: Person;
+  /** "YYYY-MM-DD" */
   travel_date?: string;
-  origin_city?: CityReference | string;
-  destination_city?: CityReference | string;
+  origin_city?: CityReference;
+  destination_city?: CityReference;
+  /** "HH:MM" */
   travel_hour_time?: string;
 }
+
+/** The members of the summary, in the order they are stored. */
+export const TRAVEL_SUMMARY_FIELDS = [
+  'price',
+  'passenger',
+  'travel_date',
+  'origin_city',
+  'destination_city',
+  'travel_hour_time',
+] as const;
 
 export const insertPassengerDetails = endpoint<undefined, PassengerDetailsBody, unknown>(
   'PUT',

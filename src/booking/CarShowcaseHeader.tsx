@@ -1,4 +1,205 @@
-/** The home page's header: the car carousel, the hero car and the account area. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Car } from '../../contract';
+import { wideScreenQuery } from '../app/breakpoints';
+import { useMediaQuery } from '../app/useMediaQuery';
+import { showToast } from '../ui';
+import styles from './CarShowcaseHeader.module.css';
+import { carsOf, loadCarList, nameOf, pictureOf } from './showcase/api';
+import { CarPlaceholder } from './showcase/art';
+import { CarCarousel } from './showcase/CarCarousel';
+import { NavigationRow } from './showcase/NavigationRow';
+import { loadPicture } from './showcase/picture';
+
+/** Longest wait for the first hero picture before the carousel is shown anyway. */
+export const HERO_WAIT_MS = 650;
+
+/** The home page's header: the car carousel, the hero car and, on wide screens, the menu. */
 export function CarShowcaseHeader() {
-  return <header />;
+  const wide = useMediaQuery(wideScreenQuery);
+  const [cars, setCars] = useState<Car[]>([]);
+  const [listLoading, setListLoading] = useState(true);
+  const [heroPicture, setHeroPicture] = useState('');
+  const [heroName, setHeroName] = useState('');
+  const [heroLoading, setHeroLoading] = useState(true);
+  const currentSlide = useRef(0);
+  const [slide, setSlide] = useState(0);
+  const pictureRequest = useRef(0);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    setListLoading(true);
+
+    loadCarList().then((outcome) => {
+      if (!live) return;
+      if (outcome.kind === 'cancelled') return;
+      if (outcome.kind !== 'ok') {
+        setHeroLoading(false);
+        setListLoading(false);
+        showToast(
+          'error',
+          outcome.kind === 'no-answer'
+            ? 'خطا در اتصال به اینترنت!'
+            : 'خطا در دریافت خودروها. دوباره امتحان کنید.',
+        );
+        return;
+      }
+      const list = carsOf(outcome.body.data);
+      if (!list.length) {
+        setCars([]);
+        setHeroLoading(false);
+        setListLoading(false);
+        return;
+      }
+      const hero = list.find((car) => pictureOf(car)) ?? (list[0] as Car);
+      setHeroName(nameOf(hero) || 'خودرو');
+      const showCars = () => {
+        setCars(list);
+        setListLoading(false);
+      };
+      timer = setTimeout(() => {
+        if (live) showCars();
+      }, HERO_WAIT_MS);
+
+      const picture = pictureOf(hero);
+      if (!picture) {
+        clearTimeout(timer);
+        showCars();
+        setHeroLoading(false);
+        return;
+      }
+      setHeroLoading(true);
+      // A car pressed meanwhile wins over this first picture.
+      const asked = pictureRequest.current;
+      const settle = () => {
+        clearTimeout(timer);
+        if (!live) return;
+        if (asked === pictureRequest.current) {
+          setHeroPicture(picture);
+          setHeroLoading(false);
+        }
+        showCars();
+      };
+      loadPicture(picture).then(settle, settle);
+    });
+
+    return () => {
+      live = false;
+      shown.current = false;
+      clearTimeout(timer);
+      pictureRequest.current += 1;
+    };
+  }, []);
+
+  const choose = useCallback(
+    (car: Car) => {
+      const picture = pictureOf(car);
+      if (!picture || picture === heroPicture) return;
+      pictureRequest.current += 1;
+      const asked = pictureRequest.current;
+      setHeroLoading(true);
+      const current = () => shown.current && asked === pictureRequest.current;
+      loadPicture(picture).then(
+        () => {
+          if (!current()) return;
+          setHeroPicture(picture);
+          setHeroName(nameOf(car) || 'خودرو');
+          setHeroLoading(false);
+        },
+        () => {
+          if (!current()) return;
+          setHeroLoading(false);
+          showToast('error', 'تصویر خودرو بارگذاری نشد. دوباره امتحان کنید.');
+        },
+      );
+    },
+    [heroPicture],
+  );
+
+  const onMove = useCallback((index: number) => {
+    currentSlide.current = index;
+    setSlide(index);
+  }, []);
+
+  const heroAlt = heroName ? `خودرو ${heroName}` : 'خودرو سفر';
+  const heroImage = heroPicture ? (
+    <img
+      key={heroPicture}
+      className={styles.heroPicture}
+      src={heroPicture}
+      alt={heroAlt}
+      fetchPriority="high"
+      data-loading={heroLoading}
+      aria-busy={heroLoading}
+      onLoad={() => setHeroLoading(false)}
+      onError={() => setHeroLoading(false)}
+    />
+  ) : (
+    <CarPlaceholder className={styles.heroPlaceholder} />
+  );
+
+  return (
+    <header className={styles.header}>
+      <div className={styles.inner}>
+        {wide && <NavigationRow />}
+        <div className={styles.hero}>
+          <div className={styles.heroText}>
+            {wide ? (
+              <h1 className={styles.heading}>
+                {heroName ? (
+                  <>
+                    خودرو <span className={styles.heroName}>{heroName}</span> مناسب سفرهای شما
+                  </>
+                ) : (
+                  <span className={styles.headingPlaceholder} data-testid="hero-name-placeholder" />
+                )}
+              </h1>
+            ) : (
+              <>
+                <img
+                  className={styles.logo}
+                  src="/brand/logo.svg"
+                  alt="کلوارو"
+                  width={52}
+                  height={52}
+                />
+                <h1 className={styles.heading}>
+                  خودرو <span className={styles.heroName}>{heroName || 'مناسب'}</span> برای سفرهای
+                  شما
+                </h1>
+              </>
+            )}
+            {wide && (
+              <p className={styles.lead}>
+                خودروی سفر خود را انتخاب کنید و با راننده ای باتجربه، در زمانی که خودتان میخواهید به
+                مقصد برسید.
+              </p>
+            )}
+          </div>
+          <div className={styles.heroArt}>{heroImage}</div>
+        </div>
+        <section className={styles.cars} aria-label="انتخاب خودرو">
+          {cars.length > 0 ? (
+            <CarCarousel
+              cars={cars}
+              heroPicture={heroPicture}
+              onChoose={choose}
+              current={slide}
+              onMove={onMove}
+            />
+          ) : listLoading ? (
+            <div className={styles.placeholders} data-testid="car-placeholders">
+              <span />
+              <span />
+              <span />
+            </div>
+          ) : (
+            <p className={styles.empty}>در حال حاضر خودرویی برای نمایش وجود ندارد.</p>
+          )}
+        </section>
+      </div>
+    </header>
+  );
 }

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Api } from './app';
+import { isValidNationalCode, mobileWithoutZero, SetupMessages } from './routes/travelSetup';
+import { signedInPassenger, testApi } from './testing';
+
+let api: Api;
+let token: string;
+
+beforeEach(async () => {
+  api = await testApi();
+  token = await signedInPassenger(api, { full_name: 'سارا رضایی', national_code: '0012345679' });
+});
+afterEach(async () => {
+  await api.app.close();
+});
+
+async function newTravel(session = token): Promise<string> {
+  const response = await api.app.inject({
+    method: 'POST',
+    url: '/dev/v1/travel',
+    headers: { authorization: `Bearer ${session}` },
+    remoteAddress: '127.0.0.1',
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json().data._id as string;
+}
+
+const details = (travel_id: string, over: Record<string, unknown> = {}) => ({
+  travel_id,
+  full_name: 'سارا رضایی',
+  father_name: 'حسین',
+  national_code: '0012345679',
+  address: 'تهران، خیابان آزادی، پلاک ۱۲',
+  mobile: '09121234567',
+  ...over,
+});
+
+const put = (url: string, payload: unknown, session = token) =>
+  api.app.inject({
+    method: 'PUT',
+    url,
+    payload: payload as object,
+    headers: { authorization: `Bearer ${session}` },
+  });
+
+const DETAILS = '/travel/v1/insert-passenger-details';
+const ADDRESS = '/travel/v1/set-address-and-location-for-travel';
+
+function travelRow(id: string) {
+  return api.ctx.db.prepare('SELECT * FROM travels WHERE id = ?').get(id) as Record<
+    string,
+    unknown
+  >;
+}
+
+describe('helpers', () => {
+  it.each([
+    ['0012345679', true],
+    ['0012345678', false],
+    ['1111111111', false],
+    ['001234567', false],
+    ['00123456790', false],
+  ])('national code %s valid: %s', (code, valid) => {
+    expect(isValidNationalCode(code)).toBe(valid);
+  });
+
+  it.each([
+    ['09121234567', '9121234567'],
+    ['9121234567', '9121234567'],
+    ['0912123456', null],
+    ['08121234567', null],
+  ])('mobile %s -> %s', (value, expected) => {
+    expect(mobileWithoutZero(value)).toBe(expected);
+  });
+});
+
+describe('passenger details', () => {
+  it('stores the snapshot, trimmed and with the mobile without its 0', async () => {
+    const id = await newTravel();
+    const response = await put(DETAILS, details(id, { full_name: '  سارا   رضایی ' }));
+    expect(response.statusCode).toBe(200);
+    expect(JSON.parse(String(travelRow(id).passenger_snapshot))).toEqual({
+      full_name: 'سارا رضایی',
+      father_name: 'حسین',
+      national_code: '0012345679',
+      address: 'تهران، خیابان آزادی، پلاک ۱۲',
+      mobile: '9121234567',
+    });
+  });
+
+  it.each([
+    ['an empty name', { full_name: '' }, SetupMessages.fullName],
+    ['an empty father name', { father_name: '  ' }, SetupMessages.fatherName],
+    ['a short national code', { national_code: '12345' }, SetupMessages.nationalCodeLength],
+    ['Persian digits', { national_code: '۰۰۱۲۳۴۵۶۷۹' }, SetupMessages.nationalCodeLength],
+    ['a wrong check digit', { national_code: '0012345678' }, SetupMessages.nationalCodeInvalid],
+    ['an empty address', { address: '' }, SetupMessages.address],
+    ['a bad mobile', { mobile: '0912' }, SetupMessages.mobile],
+  ])('refuses %s with its Persian message', async (_name, over, message) => {
+    const id = await newTravel();
+    const response = await put(DETAILS, details(id, over));
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(message);
+    expect(travelRow(id).passenger_snapshot).toBeNull();
+  });
+
+  it('refuses a body of the wrong shape', async () => {
+    const id = await newTravel();
+    const response = await put(DETAILS, { travel_id: id, full_name: 12 });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/[آ-ی]/);
+  });
+});
+
+describe('address and location', () => {
+  async function withDetails() {
+    const id = await newTravel();
+    expect((await put(DETAILS, details(id))).statusCode).toBe(200);
+    return id;
+  }
+
+  it('saves the point, moves the travel to payment_required and answers the summary', async () => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, {
+      travel_id: id,
+      address: '  خیابان انقلاب، کوچه دوم  ',
+      location: { latitude: 35.7, longitude: 51.4 },
+    });
+    expect(response.statusCode).toBe(200);
+    const { data } = response.json();
+    expect(data).toMatchObject({
+      price: 2_450_000,
+      passenger: { full_name: 'سارا رضایی', mobile: '9121234567' },
+      travel_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      origin_city: { name: 'تهران' },
+      destination_city: { name: 'اصفهان' },
+      travel_hour_time: '08:30',
+    });
+    expect(travelRow(id)).toMatchObject({
+      status: 'payment_required',
+      address: 'خیابان انقلاب، کوچه دوم',
+      latitude: 35.7,
+      longitude: 51.4,
+    });
+  });
+
+  it.each([
+    ['latitude out of range', { latitude: 91, longitude: 51 }, SetupMessages.location],
+    ['longitude out of range', { latitude: 35, longitude: -181 }, SetupMessages.location],
+  ])('refuses %s', async (_name, location, message) => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(message);
+    expect(travelRow(id).status).toBe('created');
+  });
+
+  it.each([
+    ['a location without numbers', { latitude: 'north', longitude: 51 }],
+    ['no location', undefined],
+  ])('refuses %s as a bad body', async (_name, location) => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('refuses an address of spaces and a travel without passenger details', async () => {
+    const id = await withDetails();
+    const spaces = await put(ADDRESS, {
+      travel_id: id,
+      address: '   ',
+      location: { latitude: 35, longitude: 51 },
+    });
+    expect(spaces.json().message).toBe(SetupMessages.address);
+    const bare = await newTravel();
+    const noDetails = await put(ADDRESS, {
+      travel_id: bare,
+      address: 'خیابان آزادی',
+      location: { latitude: 35, longitude: 51 },
+    });
+    expect(noDetails.statusCode).toBe(400);
+    expect(noDetails.json().message).toBe(SetupMessages.detailsFirst);
+  });
+});
+
+describe('ownership and status', () => {
+  it.each([
+    ['details', DETAILS],
+    ['address', ADDRESS],
+  ])("another passenger's travel answers 404 for %s and stays unchanged", async (_name, url) => {
+    const id = await newTravel();
+    const stranger = await signedInPassenger(api, { mobile: '9351112233' });
+    const body =
+      url === DETAILS
+        ? details(id)
+        : { travel_id: id, address: 'خیابان آزادی', location: { latitude: 35, longitude: 51 } };
+    const response = await put(url, body, stranger);
+    expect(response.statusCode).toBe(404);
+    expect(response.json().message).toBe(SetupMessages.travelNotFound);
+    expect(travelRow(id)).toMatchObject({ status: 'created', passenger_snapshot: null });
+  });
+
+  it('an unknown travel is 404 and a missing session 401', async () => {
+    expect((await put(DETAILS, details('no-such-travel'))).statusCode).toBe(404);
+    const id = await newTravel();
+    const response = await api.app.inject({ method: 'PUT', url: DETAILS, payload: details(id) });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('a paid travel can no longer be changed', async () => {
+    const id = await newTravel();
+    api.ctx.db.prepare("UPDATE travels SET status = 'payment_completed' WHERE id = ?").run(id);
+    const response = await put(DETAILS, details(id));
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe(SetupMessages.notEditable);
+  });
+});
+
+describe('development travel route', () => {
+  it('is refused from another machine and absent outside development mode', async () => {
+    const remote = await api.app.inject({
+      method: 'POST',
+      url: '/dev/v1/travel',
+      headers: { authorization: `Bearer ${token}` },
+      remoteAddress: '10.0.0.8',
+    });
+    expect(remote.statusCode).toBe(404);
+
+    const production = await testApi({ devMode: false });
+    const response = await production.app.inject({
+      method: 'POST',
+      url: '/dev/v1/travel',
+      remoteAddress: '127.0.0.1',
+    });
+    expect(response.statusCode).toBe(404);
+    await production.app.close();
+  });
+
+  it('adds cities and a class only while those tables are empty', async () => {
+    await newTravel();
+    await newTravel();
+    const count = (table: string) =>
+      (api.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const cities = count('cities');
+    const classes = count('car_categories');
+    expect(cities).toBeGreaterThanOrEqual(2);
+    await newTravel();
+    expect(count('cities')).toBe(cities);
+    expect(count('car_categories')).toBe(classes);
+    expect(count('travels')).toBe(3);
+  });
+});

@@ -1,0 +1,249 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { Route, Routes } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUserInformation } from '../app/store';
+import { initialUserInformation } from '../app/store/userSlice';
+import { navigate } from '../test/navigate';
+import { renderWithProviders } from '../test/render';
+import { api, server } from '../test/server';
+import { setViewportWidth } from '../test/viewport';
+import { showNotification } from '../ui/notify';
+import PassengerDetailsPage from './PassengerDetailsPage';
+
+vi.mock('../ui/notify', () => ({
+  showNotification: vi.fn(),
+  showToast: vi.fn(),
+  logFailure: vi.fn(),
+}));
+
+const DETAILS = '/travel/v1/insert-passenger-details';
+
+const profile = {
+  name: 'سارا رضایی',
+  idCode: '0012345679',
+  address: 'تهران، خیابان آزادی',
+  mobile: '9121234567',
+  loadingProfile: false,
+};
+
+function renderPage(userInfo: Partial<typeof profile> = profile) {
+  const base = initialUserInformation().userInfo;
+  return renderWithProviders(
+    <Routes>
+      <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
+      <Route path="/address/:travelID" element={<p>pickup page</p>} />
+      <Route path="/rules" element={<p>rules page</p>} />
+    </Routes>,
+    {
+      route: '/passenger/t-7',
+      token: 'tok',
+      preloadedState: {
+        userinformation: { userInfo: { ...base, accessToken: 'tok', ...userInfo } },
+      },
+    },
+  );
+}
+
+function capture(response: () => Response = () => HttpResponse.json({ data: {}, message: '' })) {
+  const sent: unknown[] = [];
+  server.use(
+    http.put(api(DETAILS), async ({ request }) => {
+      sent.push(await request.json());
+      return response();
+    }),
+  );
+  return sent;
+}
+
+const box = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const submit = () => screen.getByRole('button', { name: 'ثبت اطلاعات' });
+const tickRules = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('checkbox'));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('the form', () => {
+  it('starts from the profile, with an empty father name and the rules unticked', () => {
+    renderPage();
+    expect(box('نام و نام خانوادگی').value).toBe('سارا رضایی');
+    expect(box('کدملی').value).toBe('0012345679');
+    expect(box('نام پدر').value).toBe('');
+    expect(box('آدرس').value).toBe('تهران، خیابان آزادی');
+    expect(box('شماره موبایل').value).toBe('9121234567');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(box('کدملی')).toHaveClass('kv-fanum');
+    expect(box('آدرس')).toHaveAttribute('autocomplete', 'off');
+  });
+
+  it('shows placeholders while the profile loads, then fills in what arrives', () => {
+    const { store } = renderPage({ loadingProfile: true, name: '', idCode: '', mobile: '' });
+    expect(screen.getByTestId('profile-placeholders')).toBeInTheDocument();
+    expect(screen.queryByLabelText('نام و نام خانوادگی')).toBeNull();
+    expect(submit()).toBeVisible();
+    act(() => {
+      store.dispatch(setUserInformation({ ...profile, idCode: '' }));
+    });
+    expect(box('نام و نام خانوادگی').value).toBe('سارا رضایی');
+    expect(box('کدملی').value).toBe('');
+  });
+
+  it('a profile change replaces what was typed', async () => {
+    const user = userEvent.setup();
+    const { store } = renderPage();
+    await user.clear(box('آدرس'));
+    await user.type(box('آدرس'), 'نشانی تازه');
+    act(() => {
+      store.dispatch(setUserInformation({ address: 'اصفهان، چهارباغ' }));
+    });
+    expect(box('آدرس').value).toBe('اصفهان، چهارباغ');
+  });
+
+  it.each([
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
+    ['letters among digits', '۰۹۱۲abc', '0912abc'],
+  ])(
+    'the mobile number typed in %s is shown and sent in ASCII digits',
+    async (_name, typed, ascii) => {
+      const user = userEvent.setup();
+      const sent = capture();
+      renderPage();
+      await user.clear(box('شماره موبایل'));
+      await user.type(box('شماره موبایل'), typed);
+      expect(box('شماره موبایل').value).toBe(ascii);
+      await tickRules(user);
+      await user.click(submit());
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0]).toMatchObject({ mobile: ascii });
+    },
+  );
+
+  it('shows the support text only on wide screens, opened by its title', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    expect(screen.queryByText('خدمات پشتیبانی')).toBeNull();
+    act(() => setViewportWidth(1366));
+    const title = screen.getByRole('button', { name: 'خدمات پشتیبانی' });
+    await user.click(title);
+    expect(title).toHaveAttribute('aria-expanded', 'true');
+    await user.click(title);
+    expect(title).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it('following the rules link and coming back starts afresh, unticked', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await tickRules(user);
+    await user.type(box('نام پدر'), 'حسین');
+    await user.click(screen.getByRole('link', { name: 'قوانین و مقررات' }));
+    expect(screen.getByText('rules page')).toBeInTheDocument();
+    act(() => navigate('/passenger/t-7'));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(box('نام پدر').value).toBe('');
+  });
+});
+
+describe('submitting', () => {
+  it('refuses without the rules, even with every field filled', async () => {
+    const user = userEvent.setup();
+    const sent = capture();
+    renderPage();
+    await user.type(box('نام پدر'), 'حسین');
+    await user.click(submit());
+    expect(showNotification).toHaveBeenCalledWith(
+      'error',
+      'لطفا قوانین و مقررات را مطالعه نمایید.',
+    );
+    expect(sent).toEqual([]);
+  });
+
+  it('sends every field as typed, empty ones too, and goes to the pickup page on 200', async () => {
+    const user = userEvent.setup();
+    const sent = capture();
+    const { probe } = renderPage({ ...profile, name: '', address: '' });
+    await user.type(box('نام پدر'), ' حسین ');
+    await tickRules(user);
+    await user.click(submit());
+    await waitFor(() => expect(probe.location?.pathname).toBe('/address/t-7'));
+    expect(sent).toEqual([
+      {
+        travel_id: 't-7',
+        full_name: '',
+        father_name: ' حسین ',
+        national_code: '0012345679',
+        address: '',
+        mobile: '9121234567',
+      },
+    ]);
+    expect(probe.context?.loading).toBe(false);
+  });
+
+  it('stays without a message on another success status', async () => {
+    const user = userEvent.setup();
+    capture(() => HttpResponse.json({ data: {} }, { status: 201 }));
+    const { probe } = renderPage();
+    await tickRules(user);
+    await user.click(submit());
+    await waitFor(() => expect(probe.context?.loading).toBe(false));
+    expect(probe.location?.pathname).toBe('/passenger/t-7');
+    expect(showNotification).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a message',
+      () => HttpResponse.json({ message: 'کد ملی وارد شده معتبر نیست.' }, { status: 400 }),
+      'کد ملی وارد شده معتبر نیست.',
+      undefined,
+    ],
+    [
+      'no message',
+      () => HttpResponse.json({}, { status: 500 }),
+      'خطا در ثبت اطلاعات مسافر',
+      undefined,
+    ],
+    [
+      'no answer',
+      () => HttpResponse.error(),
+      'خطا در ثبت اطلاعات مسافر',
+      'اتصال اینترنت را بررسی کنید.',
+    ],
+  ])(
+    'a failure with %s is shown and the page stays',
+    async (_name, response, title, description) => {
+      const user = userEvent.setup();
+      capture(response as () => Response);
+      const { probe } = renderPage();
+      await tickRules(user);
+      await user.click(submit());
+      await waitFor(() =>
+        expect(showNotification).toHaveBeenCalledWith('error', title, description),
+      );
+      expect(probe.location?.pathname).toBe('/passenger/t-7');
+      expect(probe.context?.loading).toBe(false);
+      expect(box('نام و نام خانوادگی').value).toBe('سارا رضایی');
+    },
+  );
+
+  it('shows a spinner in the button while sending', async () => {
+    const user = userEvent.setup();
+    let release: () => void = () => {};
+    server.use(
+      http.put(api(DETAILS), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const { probe } = renderPage();
+    await tickRules(user);
+    await user.click(submit());
+    expect(await screen.findByRole('status', { name: 'در حال ثبت' })).toBeInTheDocument();
+    expect(probe.context?.loading).toBe(true);
+    release();
+    await waitFor(() => expect(probe.location?.pathname).toBe('/address/t-7'));
+  });
+});

@@ -1,0 +1,7 @@
+export {
+  type DevicePosition,
+  getDevicePosition,
+  LocationError,
+  type LocationErrorCode,
+  type LocationOptions,
+} from './LocationService';

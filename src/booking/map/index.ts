@@ -1,0 +1,75 @@
+/**
+ * Our small map module: the map screens (pickup address, live trip) use only these
+ * operations. The map service's SDK is loaded on the first `createMap`, never before.
+ */
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A press on the map: the pressed point as the SDK reports it (numbers, normally). */
+export interface MapPress {
+  latitude: unknown;
+  longitude: unknown;
+}
+
+export type MapCorner = 'top-right' | 'top-left' | 'bottom-right' | 'bottom-left';
+
+export interface MapMarker {
+  moveTo(point: MapPoint): void;
+  remove(): void;
+}
+
+export interface MapView {
+  addMarker(point: MapPoint): MapMarker;
+  addNavigationControl(corner: MapCorner): void;
+  /** returns the function that stops listening */
+  onPress(handler: (press: MapPress) => void): () => void;
+  /** called once, when the map has finished loading */
+  onLoad(handler: () => void): () => void;
+  resize(): void;
+  flyTo(point: MapPoint, zoom: number): void;
+  /** removes the map and every listener */
+  remove(): void;
+}
+
+/** The set-up of every map view of the app. */
+export const MAP_VIEW_SETTINGS = {
+  mapType: 'neshanVector',
+  zoom: 14,
+  minZoom: 2,
+  maxZoom: 21,
+  pitch: 0,
+  trackResize: true,
+  poi: true,
+  traffic: false,
+  zoomControls: true,
+  mapTypeSwitcher: false,
+} as const;
+
+/** Why a map could not be made. */
+export class MapUnavailableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'MapUnavailableError';
+  }
+}
+
+/**
+ * Creates a map in `container` centred on `center`, with the settings above. Fails with
+ * a MapUnavailableError when the SDK cannot load or the browser cannot draw it (no WebGL).
+ */
+export async function createMap(
+  container: HTMLElement,
+  center: MapPoint,
+  zoom: number = MAP_VIEW_SETTINGS.zoom,
+): Promise<MapView> {
+  let sdk: typeof import('./neshan');
+  try {
+    sdk = await import('./neshan');
+  } catch (error) {
+    throw new MapUnavailableError('The map service could not be loaded', { cause: error });
+  }
+  return sdk.createNeshanMap(container, center, zoom);
+}

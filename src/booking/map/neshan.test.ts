@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { createMap, MapUnavailableError } from './index';
+
+const sdk = vi.hoisted(() => ({
+  supported: true,
+  throws: null as unknown,
+  maps: [] as FakeMap[],
+}));
+
+interface FakeMap {
+  options: Record<string, unknown>;
+  handlers: Map<string, Set<(event?: unknown) => void>>;
+  controls: [unknown, string][];
+  markers: { at: [number, number] }[];
+  flyTo: Mock<(options?: unknown) => void>;
+  resize: Mock<() => void>;
+  remove: Mock<() => void>;
+}
+
+vi.mock('@neshan-maps-platform/mapbox-gl', () => {
+  class SdkMap {
+    static mapTypes = { neshanVector: 'neshanVector' };
+    fake: FakeMap;
+    constructor(options: Record<string, unknown>) {
+      if (sdk.throws) throw sdk.throws;
+      this.fake = {
+        options,
+        handlers: new Map(),
+        controls: [],
+        markers: [],
+        flyTo: vi.fn(),
+        resize: vi.fn(),
+        remove: vi.fn(),
+      };
+      sdk.maps.push(this.fake);
+    }
+    on(type: string, handler: () => void) {
+      const set = this.fake.handlers.get(type) ?? new Set();
+      set.add(handler);
+      this.fake.handlers.set(type, set);
+    }
+    off(type: string, handler: () => void) {
+      this.fake.handlers.get(type)?.delete(handler);
+    }
+    addControl(control: unknown, corner: string) {
+      this.fake.controls.push([control, corner]);
+    }
+    loaded() {
+      return false;
+    }
+    flyTo(options: unknown) {
+      this.fake.flyTo(options);
+    }
+    resize() {
+      this.fake.resize();
+    }
+    remove() {
+      this.fake.remove();
+    }
+  }
+  class Marker {
+    at: [number, number] = [0, 0];
+    setLngLat(at: [number, number]) {
+      this.at = at;
+      return this;
+    }
+    addTo(map: { fake: FakeMap }) {
+      map.fake.markers.push(this);
+      return this;
+    }
+    remove() {}
+  }
+  class NavigationControl {}
+  const nmp = { Map: SdkMap, Marker, NavigationControl, supported: () => sdk.supported };
+  return { default: nmp };
+});
+
+afterEach(() => {
+  sdk.maps.length = 0;
+  sdk.supported = true;
+  sdk.throws = null;
+});
+
+const emit = (map: FakeMap, type: string, event?: unknown) => {
+  for (const handler of map.handlers.get(type) ?? []) handler(event);
+};
+
+describe('the Neshan map behind our map module', () => {
+  it('creates the map with the app-wide settings on the given centre', async () => {
+    const area = document.createElement('div');
+    const view = await createMap(area, { latitude: 32.65, longitude: 51.67 });
+    view.addNavigationControl('top-right');
+    const map = sdk.maps[0] as FakeMap;
+    expect(map.options).toEqual({
+      container: area,
+      mapType: 'neshanVector',
+      mapKey: 'test-key',
+      center: [51.67, 32.65],
+      zoom: 14,
+      minZoom: 2,
+      maxZoom: 21,
+      pitch: 0,
+      trackResize: true,
+      poi: true,
+      traffic: false,
+      scrollZoom: true,
+      doubleClickZoom: true,
+      touchZoomRotate: true,
+      mapTypeControllerOptions: { show: false },
+    });
+    expect(map.controls.map(([, corner]) => corner)).toEqual(['top-right']);
+  });
+
+  it('reports presses as points, moves markers, flies and removes every listener', async () => {
+    const view = await createMap(document.createElement('div'), { latitude: 35, longitude: 51 });
+    const map = sdk.maps[0] as FakeMap;
+    const marker = view.addMarker({ latitude: 35, longitude: 51 });
+    const presses: unknown[] = [];
+    view.onPress((press) => presses.push(press));
+    const loaded = vi.fn();
+    view.onLoad(loaded);
+
+    emit(map, 'click', { lngLat: { lng: 51.4, lat: 35.7 } });
+    emit(map, 'click', {});
+    emit(map, 'load');
+    marker.moveTo({ latitude: 35.8, longitude: 51.5 });
+    view.flyTo({ latitude: 35.8, longitude: 51.5 }, 16);
+
+    expect(presses).toEqual([
+      { longitude: 51.4, latitude: 35.7 },
+      { longitude: undefined, latitude: undefined },
+    ]);
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(map.markers[0]?.at).toEqual([51.5, 35.8]);
+    expect(map.flyTo).toHaveBeenCalledWith({ center: [51.5, 35.8], zoom: 16 });
+
+    view.remove();
+    view.remove();
+    expect(map.remove).toHaveBeenCalledTimes(1);
+    expect([...map.handlers.values()].every((set) => set.size === 0)).toBe(true);
+  });
+
+  it('tells the map service failing only once in the log', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await createMap(document.createElement('div'), { latitude: 35, longitude: 51 });
+    const map = sdk.maps[0] as FakeMap;
+    emit(map, 'error', { error: new Error('style failed') });
+    emit(map, 'error', { error: new Error('tile failed') });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without WebGL', () => (sdk.supported = false)],
+    ['when the SDK throws', () => (sdk.throws = new Error('Failed to initialize WebGL'))],
+  ])('fails as unavailable %s', async (_name, arrange) => {
+    arrange();
+    await expect(
+      createMap(document.createElement('div'), { latitude: 35, longitude: 51 }),
+    ).rejects.toBeInstanceOf(MapUnavailableError);
+  });
+});

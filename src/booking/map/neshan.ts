@@ -1,0 +1,104 @@
+/** The Neshan map service's SDK behind our map operations. Loaded only by `createMap`. */
+import '@neshan-maps-platform/mapbox-gl/dist/NeshanMapboxGl.css';
+import nmp from '@neshan-maps-platform/mapbox-gl';
+import { settings } from '../../app/settings';
+import { logFailure } from '../../ui';
+import {
+  MAP_VIEW_SETTINGS,
+  type MapMarker,
+  type MapPoint,
+  MapUnavailableError,
+  type MapView,
+} from './index';
+
+type SdkMap = InstanceType<typeof nmp.Map>;
+type Listener = Parameters<SdkMap['on']>[1];
+
+export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
+  if (typeof nmp?.supported === 'function' && !nmp.supported()) {
+    throw new MapUnavailableError('This browser cannot draw the map (no WebGL)');
+  }
+  let map: SdkMap;
+  try {
+    map = new nmp.Map({
+      container,
+      mapType: nmp.Map.mapTypes[MAP_VIEW_SETTINGS.mapType],
+      mapKey: settings.mapServiceKey,
+      center: [center.longitude, center.latitude],
+      zoom,
+      minZoom: MAP_VIEW_SETTINGS.minZoom,
+      maxZoom: MAP_VIEW_SETTINGS.maxZoom,
+      pitch: MAP_VIEW_SETTINGS.pitch,
+      trackResize: MAP_VIEW_SETTINGS.trackResize,
+      poi: MAP_VIEW_SETTINGS.poi,
+      traffic: MAP_VIEW_SETTINGS.traffic,
+      scrollZoom: MAP_VIEW_SETTINGS.zoomControls,
+      doubleClickZoom: MAP_VIEW_SETTINGS.zoomControls,
+      touchZoomRotate: MAP_VIEW_SETTINGS.zoomControls,
+      mapTypeControllerOptions: { show: MAP_VIEW_SETTINGS.mapTypeSwitcher },
+    });
+  } catch (error) {
+    throw new MapUnavailableError('The map could not be created', { cause: error });
+  }
+
+  // Tiles and styles come from the map service; when it cannot be reached the map stays
+  // blank but keeps working. Say so once in the log instead of once per resource.
+  let reported = false;
+  const onError: Listener = (event: { error?: unknown }) => {
+    if (reported) return;
+    reported = true;
+    logFailure('Map service failed:', event?.error ?? event);
+  };
+  map.on('error', onError);
+
+  const listeners: [string, Listener][] = [['error', onError]];
+  const listen = (type: string, handler: Listener) => {
+    map.on(type, handler);
+    listeners.push([type, handler]);
+    return () => {
+      map.off(type, handler);
+      const at = listeners.findIndex(([t, h]) => t === type && h === handler);
+      if (at >= 0) listeners.splice(at, 1);
+    };
+  };
+  let removed = false;
+
+  return {
+    addMarker(point): MapMarker {
+      const marker = new nmp.Marker({ color: '#082F78' })
+        .setLngLat([point.longitude, point.latitude])
+        .addTo(map);
+      return {
+        moveTo: (next) => marker.setLngLat([next.longitude, next.latitude]),
+        remove: () => marker.remove(),
+      };
+    },
+    addNavigationControl(corner) {
+      map.addControl(new nmp.NavigationControl(), corner);
+    },
+    onPress(handler) {
+      return listen('click', (event: { lngLat?: { lng?: unknown; lat?: unknown } }) =>
+        handler({ longitude: event?.lngLat?.lng, latitude: event?.lngLat?.lat }),
+      );
+    },
+    onLoad(handler) {
+      if (map.loaded()) {
+        handler();
+        return () => {};
+      }
+      return listen('load', () => handler());
+    },
+    resize() {
+      if (!removed) map.resize();
+    },
+    flyTo(point, nextZoom) {
+      map.flyTo({ center: [point.longitude, point.latitude], zoom: nextZoom });
+    },
+    remove() {
+      if (removed) return;
+      removed = true;
+      for (const [type, handler] of listeners.splice(0)) map.off(type, handler);
+      map.remove();
+    },
+  };
+}

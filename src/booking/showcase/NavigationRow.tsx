@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { AccountDialog } from '../../account';
+import { useAppContext } from '../../app/AppContext';
+import { useUserInfo } from '../../app/hooks';
+import { SignInDialog } from '../../app/SignInDialog';
+import { settings } from '../../app/settings';
+import { displayName, isSignedIn } from '../../app/store';
+import { ChevronIcon } from '../details/icons';
+import styles from './NavigationRow.module.css';
+
+/** The header's top row on wide screens: site links, main pages and the account area. */
+export function NavigationRow() {
+  const userInfo = useUserInfo();
+  const { setOpenlogin } = useAppContext();
+  const [signInOpen, setSignInOpen] = useState(false);
+  const [accountOpen, setAccountOpen] = useState(false);
+
+  return (
+    <nav className={styles.row} aria-label="منوی اصلی">
+      <a href={settings.websiteUrl} className={styles.logo}>
+        <img src="/brand/logo.svg" alt="کلوارو" width={44} height={44} />
+      </a>
+      <ul className={styles.links}>
+        <li>
+          <a href={settings.websiteUrl}>صفحه اصلی</a>
+        </li>
+        <li>
+          <a href={settings.blogUrl}>بلاگ</a>
+        </li>
+        <li>
+          <a href="/rules">قوانین</a>
+        </li>
+        <li>
+          <a href={settings.aboutUsUrl}>درباره ما</a>
+        </li>
+      </ul>
+      <ul className={styles.pages}>
+        <li>
+          <Link to="/transactions">تراکنش ها</Link>
+        </li>
+        <li>
+          <Link to="/support">پشتیبانی</Link>
+        </li>
+        <li>
+          <Link to="/passengersTrips">سفرهای شما</Link>
+        </li>
+      </ul>
+      <div className={styles.account}>
+        {isSignedIn(userInfo) ? (
+          <>
+            <button
+              type="button"
+              className={styles.accountButton}
+              aria-expanded={accountOpen}
+              onClick={() => setAccountOpen((open) => !open)}
+            >
+              {displayName(userInfo) ? (
+                <span>{displayName(userInfo)}</span>
+              ) : (
+                <>
+                  <span className={styles.namePlaceholder} aria-hidden="true" />
+                  <span className="kv-visually-hidden">حساب کاربری</span>
+                </>
+              )}
+              <ChevronIcon size={18} className={styles.arrow} data-open={accountOpen} />
+            </button>
+            <AccountDialog open={accountOpen} onOpenChange={setAccountOpen} />
+          </>
+        ) : (
+          <button
+            type="button"
+            className={styles.signIn}
+            onClick={() => {
+              setOpenlogin(true);
+              setSignInOpen(true);
+            }}
+          >
+            ورود به حساب کاربری
+          </button>
+        )}
+      </div>
+      <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
+    </nav>
+  );
+}
