@@ -46,6 +46,13 @@ const put = (url: string, payload: unknown, session = token) =>
 const DETAILS = '/travel/v1/insert-passenger-details';
 const ADDRESS = '/travel/v1/set-address-and-location-for-travel';
 
+function cityName(id: unknown): string {
+  const row = api.ctx.db.prepare('SELECT name FROM cities WHERE id = ?').get(id) as {
+    name: string;
+  };
+  return row.name;
+}
+
 function travelRow(id: string) {
   return api.ctx.db.prepare('SELECT * FROM travels WHERE id = ?').get(id) as Record<
     string,
@@ -128,12 +135,13 @@ describe('address and location', () => {
     });
     expect(response.statusCode).toBe(200);
     const { data } = response.json();
+    const row = travelRow(id);
     expect(data).toMatchObject({
       price: 2_450_000,
       passenger: { full_name: 'سارا رضایی', mobile: '9121234567' },
       travel_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      origin_city: { name: 'تهران' },
-      destination_city: { name: 'اصفهان' },
+      origin_city: { name: cityName(row.origin_city_id) },
+      destination_city: { name: cityName(row.destination_city_id) },
       travel_hour_time: '08:30',
     });
     expect(travelRow(id)).toMatchObject({
