@@ -241,7 +241,12 @@ function devTravelRoute(
   db: Db,
   session: ReturnType<typeof requireSession>,
 ): void {
-  const firstCities = db.prepare('SELECT id FROM cities ORDER BY sort, name LIMIT 2');
+  // Tehran and Isfahan when the seeded list has them, else the first two cities
+  const firstCities = db.prepare(
+    `SELECT id FROM cities
+     ORDER BY CASE name_en WHEN 'Tehran' THEN 0 WHEN 'Isfahan' THEN 1 ELSE 2 END, sort, name
+     LIMIT 2`,
+  );
   const firstCategory = db.prepare('SELECT id FROM car_categories ORDER BY sort, name LIMIT 1');
   const insertCity = db.prepare(
     `INSERT INTO cities (id, name, name_en, province, latitude, longitude, sort)

@@ -110,6 +110,9 @@ export function AppShell() {
         richColors
         dir="rtl"
         closeButton
+        // below the phone's menu button and the desktop navigation row
+        offset={{ top: 76, right: 16 }}
+        mobileOffset={{ top: 64, right: 12, left: 12 }}
         toastOptions={{ style: { fontFamily: 'inherit' } }}
       />
     </div>
