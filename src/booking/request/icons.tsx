@@ -1,23 +1,9 @@
 /** The trip request bar's line icons; they take the current text colour. */
 import type { ReactNode } from 'react';
+import { Icon as LineIcon } from '../../ui/icons';
 
 function Icon({ size = 20, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+  return <LineIcon size={size}>{children}</LineIcon>;
 }
 
 export const PinIcon = ({ size }: { size?: number }) => (
