@@ -13,7 +13,7 @@ export function ProfileDialog({
   onOpenChange: (open: boolean) => void;
 }) {
   return (
-    <Modal open={open} onOpenChange={onOpenChange} title="ثبت اطلاعات کاربر">
+    <Modal open={open} onOpenChange={onOpenChange} title="پروفایل مسافر">
       <Suspense
         fallback={
           <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
