@@ -4,11 +4,13 @@ import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignInDialog } from '../app/SignInDialog';
+import { CookieName, cookies } from '../app/storage';
 import { renderApp, renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { appWindow } from './browser';
 import CodeVerificationPage from './CodeVerificationPage';
 import SignInPage from './SignInPage';
+import { useSignOut } from './signOut';
 
 const registerPushToken = vi.hoisted(() => vi.fn(async () => ''));
 vi.mock('../notifications', () => ({ registerPushToken }));
@@ -324,7 +326,7 @@ describe('signing in', () => {
   });
 
   it('"/Verification" shows the code step for the stored number while a code is awaited', async () => {
-    document.cookie = 'phoneNumber=9120000000; path=/';
+    cookies.set(CookieName.phoneNumber, '9120000000');
     renderWithProviders(<CodeVerificationPage />, { context: { handleVerification: true } });
     expect(screen.getByText('09120000000')).toBeInTheDocument();
     expect(boxes()).toHaveLength(6);
@@ -352,22 +354,22 @@ function useStateToggle() {
   return useState(false);
 }
 
+let signOutNow: () => Promise<boolean> = async () => false;
+function SignOutProbe() {
+  signOutNow = useSignOut();
+  return null;
+}
+
 describe('sign-out', () => {
   it('revokes, drops the token, closes realtime and replaces the page with "/"', async () => {
     const replace = vi.spyOn(appWindow, 'replace').mockImplementation(() => {});
     server.use(http.post(api('/passenger/v1/logout'), () => HttpResponse.json({ data: null })));
-    const { useSignOut } = await import('./signOut');
-    let run: () => Promise<boolean> = async () => false;
-    function Probe() {
-      run = useSignOut();
-      return null;
-    }
-    const { probe } = renderWithProviders(<Probe />, {
+    const { probe } = renderWithProviders(<SignOutProbe />, {
       token: 'tok',
       context: { showSuccessLogin: true },
     });
     await act(async () => {
-      expect(await run()).toBe(true);
+      expect(await signOutNow()).toBe(true);
     });
     expect(localStorage.getItem('accessToken')).toBeNull();
     expect(disconnectRealtime).toHaveBeenCalled();
@@ -381,15 +383,9 @@ describe('sign-out', () => {
   ])('after %s keeps the passenger signed in and shows nothing', async (_name, answer) => {
     const replace = vi.spyOn(appWindow, 'replace').mockImplementation(() => {});
     server.use(http.post(api('/passenger/v1/logout'), answer));
-    const { useSignOut } = await import('./signOut');
-    let run: () => Promise<boolean> = async () => true;
-    function Probe() {
-      run = useSignOut();
-      return null;
-    }
-    renderWithProviders(<Probe />, { token: 'tok' });
+    renderWithProviders(<SignOutProbe />, { token: 'tok' });
     await act(async () => {
-      expect(await run()).toBe(false);
+      expect(await signOutNow()).toBe(false);
     });
     expect(localStorage.getItem('accessToken')).toBe('tok');
     expect(replace).not.toHaveBeenCalled();
