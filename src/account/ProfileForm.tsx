@@ -2,7 +2,7 @@ import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState 
 import type DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
-import DatePicker from 'react-multi-date-picker';
+import DatePickerModule from 'react-multi-date-picker';
 import { useAppContext } from '../app/AppContext';
 import { normalizeDigits } from '../app/digits';
 import { useUserInfo } from '../app/hooks';
@@ -14,6 +14,10 @@ import { gregorianText, jalaliFromGregorian } from './jalali';
 import { SAVE_FAILED } from './messages';
 import styles from './ProfileForm.module.css';
 import { useLiveForm } from './useLiveRef';
+
+// the package is CommonJS: depending on the bundler its default export arrives wrapped
+const DatePicker = ((DatePickerModule as unknown as { default?: typeof DatePickerModule })
+  .default ?? DatePickerModule) as typeof DatePickerModule;
 
 export const DIGITS_ONLY = 'لطفا فقط عدد وارد کنید';
 /** The refusal toast of the national-code field shows at most once in this time. */
@@ -49,7 +53,7 @@ export default function ProfileForm() {
   const [gender, setGender] = useState(start.gender);
   const [address, setAddress] = useState(start.address);
   const [genderOpen, setGenderOpen] = useState(false);
-  const [initialDate] = useState(() => jalaliFromGregorian(start.birthDate));
+  const [shownDate, setShownDate] = useState(() => jalaliFromGregorian(start.birthDate));
   const ids = { name: useId(), idCode: useId(), birth: useId(), gender: useId(), address: useId() };
 
   const quiet = useRef(false);
@@ -150,17 +154,17 @@ export default function ProfileForm() {
         </label>
       </div>
 
-      <div
-        className={`${styles.field} ${styles.picker}`}
-        data-filled={Boolean(pickedDate ?? initialDate)}
-      >
+      <div className={`${styles.field} ${styles.picker}`} data-filled={shownDate !== null}>
         <DatePicker
           id={ids.birth}
           calendar={persian}
           locale={persian_fa}
           format="YYYY/MM/DD"
-          value={initialDate}
-          onChange={(date: DateObject | null) => setPickedDate(date ? gregorianText(date) : null)}
+          value={shownDate}
+          onChange={(date: DateObject | null) => {
+            setShownDate(date);
+            setPickedDate(date ? gregorianText(date) : null);
+          }}
           inputClass={`${styles.input} kv-fanum`}
           containerClassName={styles.picker}
           calendarPosition="bottom-right"
