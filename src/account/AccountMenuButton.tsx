@@ -24,7 +24,7 @@ export function AccountMenuButton({ className }: { className?: string }) {
       >
         <UserIcon size={20} />
         <span className={`${styles.name} kv-fanum`}>{displayName(user)}</span>
-        <ChevronDownIcon size={18} className={styles.arrow} data-open={open} />
+        <ChevronDownIcon size={20} strokeWidth={2.2} className={styles.arrow} data-open={open} />
       </button>
       <AccountDialog open={open} onOpenChange={setOpen} />
     </div>

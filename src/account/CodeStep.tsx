@@ -161,8 +161,8 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
         </span>
         ارسال شد
       </p>
-      <fieldset className={styles.boxes} style={{ border: 0, padding: 0, margin: 0 }}>
-        <legend className="kv-visually-hidden">کد تایید</legend>
+      {/* the code reads left to right, also in this right-to-left page */}
+      <div className={styles.boxes} dir="ltr" role="group" aria-label="کد تایید">
         {boxes.map((box, index) => (
           <input
             // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes never move
@@ -184,7 +184,7 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
             onFocus={(event) => event.target.select()}
           />
         ))}
-      </fieldset>
+      </div>
       <div className={styles.row}>
         <span className={styles.wrongNumber}>
           شماره موبایل اشتباه است ؟

@@ -10,6 +10,7 @@ import { logFailure, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { saveProfile } from './api';
 import { appWindow } from './browser';
+import { ChevronDownIcon } from './icons';
 import { gregorianText, jalaliFromGregorian } from './jalali';
 import { SAVE_FAILED } from './messages';
 import styles from './ProfileForm.module.css';
@@ -194,21 +195,7 @@ export default function ProfileForm() {
         <label className={styles.label} htmlFor={ids.gender}>
           جنسیت
         </label>
-        <svg
-          className={styles.chevron}
-          width="18"
-          height="18"
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-        >
-          <path
-            d="M6 9l6 6 6-6"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-          />
-        </svg>
+        <ChevronDownIcon className={styles.chevron} size={20} strokeWidth={2.2} />
         {genderOpen ? (
           <div
             id={`${ids.gender}-list`}

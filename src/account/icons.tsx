@@ -25,7 +25,7 @@ function Icon({ size = 20, children, ...rest }: IconProps) {
 
 export const ChevronDownIcon = (p: IconProps) => (
   <Icon {...p}>
-    <path d="M6 9l6 6 6-6" />
+    <path d="M5 8.5l7 7 7-7" />
   </Icon>
 );
 
