@@ -221,7 +221,7 @@ describe('desktop header', () => {
 });
 
 describe('footer and home details', () => {
-  it('show their blocks, links and lazily loaded pictures in a browser', () => {
+  it('show their blocks, links and lazily loaded pictures in a browser', async () => {
     renderWithProviders(
       <>
         <HomeDetailsSection />
@@ -240,10 +240,11 @@ describe('footer and home details', () => {
       'رزرو تاکسی بین شهری کلوارو',
       'خودروی سفر بین شهری',
       'مسیریابی سفر بین شهری',
-      'QR دانلود اپلیکیشن مسافر کلوارو',
     ]);
-    for (const img of section.querySelectorAll('img'))
-      expect(img).toHaveAttribute('loading', 'lazy');
+    for (const img of pictures) expect(img).toHaveAttribute('loading', 'lazy');
+    // the code of the passenger app's address is drawn once its encoder has loaded
+    const qr = await within(section).findByAltText('QR دانلود اپلیکیشن مسافر کلوارو');
+    expect(qr.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     expect(within(section).getByRole('link', { name: 'دریافت اپلیکیشن مسافر' })).toHaveAttribute(
       'href',
       'http://localhost:8080/downloads/kelvaro-passenger.apk',

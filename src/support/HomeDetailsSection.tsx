@@ -1,6 +1,7 @@
 import { isNativeShell } from '../app/platform';
 import { settings } from '../app/settings';
 import styles from './HomeDetails.module.css';
+import { QrPicture } from './QrPicture';
 
 /** The home page's benefits and app-download section, below the trip request bar. */
 export function HomeDetailsSection() {
@@ -85,17 +86,16 @@ export function HomeDetailsSection() {
               </a>
             </div>
           </div>
-          <figure className={styles.qr}>
-            <img
-              src="/brand/qr-passenger-app.svg"
-              alt="QR دانلود اپلیکیشن مسافر کلوارو"
-              width={148}
-              height={148}
-              loading="lazy"
-              decoding="async"
-            />
-            <figcaption>برای دانلود اپلیکیشن مسافر اسکن کنید</figcaption>
-          </figure>
+          {settings.passengerAppUrl ? (
+            <figure className={styles.qr}>
+              <QrPicture
+                text={settings.passengerAppUrl}
+                alt="QR دانلود اپلیکیشن مسافر کلوارو"
+                size={148}
+              />
+              <figcaption>برای دانلود اپلیکیشن مسافر اسکن کنید</figcaption>
+            </figure>
+          ) : null}
         </div>
       )}
     </section>
