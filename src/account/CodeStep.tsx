@@ -22,7 +22,7 @@ import { checkCode, requestCode } from './api';
 import { countdownStep, countdownText, startCountdown } from './countdown';
 import { CHECK_FAILED, NO_CONNECTION, NO_TOKEN, SEND_FAILED } from './messages';
 import styles from './SignIn.module.css';
-import { useLiveForm } from './useLiveRef';
+import { useLiveForm } from './useLiveForm';
 
 const BOXES = 6;
 const emptyBoxes = () => Array.from({ length: BOXES }, () => '');

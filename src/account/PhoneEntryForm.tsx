@@ -8,7 +8,7 @@ import { requestCode } from './api';
 import { CodeStep } from './CodeStep';
 import { NO_CONNECTION, SEND_FAILED } from './messages';
 import styles from './SignIn.module.css';
-import { useLiveForm } from './useLiveRef';
+import { useLiveForm } from './useLiveForm';
 
 /** The phone step, or the code step in its place while a code is awaited. */
 export function PhoneEntryForm() {

@@ -14,7 +14,7 @@ import { ChevronDownIcon } from './icons';
 import { gregorianText, jalaliFromGregorian } from './jalali';
 import { SAVE_FAILED } from './messages';
 import styles from './ProfileForm.module.css';
-import { useLiveForm } from './useLiveRef';
+import { useLiveForm } from './useLiveForm';
 
 // the package is CommonJS: depending on the bundler its default export arrives wrapped
 const DatePicker = ((DatePickerModule as unknown as { default?: typeof DatePickerModule })
