@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { fail, isLoopback, ok } from '../http';
 import { newId } from '../ids';
+import { lastCodeSentTo } from './account';
 
 /**
  * Helper routes for browser tests and local work. They exist only in development mode
@@ -55,6 +56,25 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const accessToken = ctx.sessions.open(row.id);
       return ok(reply, { accessToken, passengerId: row.id });
+    },
+  );
+
+  /** The last one-time code sent to a number (kept in memory in development mode only). */
+  app.get<{ Querystring: { mobile: string } }>(
+    '/dev/v1/last-otp',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', pattern: '^9[0-9]{9}$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const code = lastCodeSentTo(ctx, request.query.mobile);
+      if (!code) return fail(reply, 404, 'کدی برای این شماره ارسال نشده است.');
+      return ok(reply, { code });
     },
   );
 }

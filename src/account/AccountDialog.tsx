@@ -1,7 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import styles from './Account.module.css';
+import { SettingsIcon, SignOutIcon } from './icons';
+import { ProfileDialog } from './ProfileDialog';
+import { useSignOut } from './signOut';
+
+export interface AccountDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** extra class of the drop-down panel (it is placed below its positioned parent) */
+  className?: string;
+}
+
 /**
  * The drop-down panel under a signed-in passenger's name in the headers: account
- * management (the profile form) and sign-out.
+ * management (the profile form) and sign-out. A click outside its parent or Escape
+ * closes it.
  */
-export function AccountDialog(_props: { open: boolean; onOpenChange: (open: boolean) => void }) {
-  return null;
+export function AccountDialog({ open, onOpenChange, className }: AccountDialogProps) {
+  const [profileOpen, setProfileOpen] = useState(false);
+  const signOut = useSignOut();
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPointer = (event: PointerEvent) => {
+      // the parent holds the name button too: its own press toggles the panel
+      const area = panel.current?.parentElement ?? panel.current;
+      if (area && event.target instanceof Node && area.contains(event.target)) return;
+      onOpenChange(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onOpenChange(false);
+    };
+    document.addEventListener('pointerdown', onPointer);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPointer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open, onOpenChange]);
+
+  return (
+    <>
+      {open ? (
+        <div
+          ref={panel}
+          className={`${styles.panel} ${className ?? ''}`}
+          role="menu"
+          aria-label="حساب کاربری"
+        >
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.item}
+            onClick={() => {
+              onOpenChange(false);
+              setProfileOpen(true);
+            }}
+          >
+            <SettingsIcon />
+            مدیریت حساب کاربری
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.item}
+            data-tone="danger"
+            onClick={() => {
+              void signOut();
+            }}
+          >
+            <SignOutIcon />
+            خروج از حساب
+          </button>
+        </div>
+      ) : null}
+      <ProfileDialog open={profileOpen} onOpenChange={setProfileOpen} />
+    </>
+  );
 }

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Api } from '../app';
+import { signedInPassenger, testApi } from '../testing';
+import { AccountMessages, isPastGregorianDate, MAX_SENDS_PER_WINDOW } from './account';
+
+const MOBILE = '9123456789';
+let api: Api;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  api = await testApi();
+});
+
+afterEach(async () => {
+  await api.app.close();
+  vi.useRealTimers();
+});
+
+const post = (url: string, payload?: unknown) =>
+  api.app.inject({ method: 'POST', url, payload: payload as object });
+const sendCode = (mobile = MOBILE) => post('/passenger/v1/send-otp', { mobile });
+const submit = (code: string, mobile = MOBILE) =>
+  post('/passenger/v1/submit-otp', { code, mobile });
+
+async function lastCode(mobile = MOBILE): Promise<string> {
+  const response = await api.app.inject({ url: `/dev/v1/last-otp?mobile=${mobile}` });
+  expect(response.statusCode).toBe(200);
+  return response.json().data.code;
+}
+
+const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+const minutes = (n: number) => vi.setSystemTime(Date.now() + n * 60_000);
+const persian = expect.stringMatching(/[آ-ی]/);
+
+describe('sending a code', () => {
+  it('creates a six-digit code, logs it and keeps only a hash of it', async () => {
+    const response = await sendCode();
+    expect(response.statusCode).toBe(200);
+    expect(response.json().message).toBe(AccountMessages.codeSent);
+    const code = await lastCode();
+    expect(code).toMatch(/^\d{6}$/);
+    expect(console.info).toHaveBeenCalledWith(expect.stringContaining(code));
+    const rows = JSON.stringify(api.ctx.db.prepare('SELECT * FROM otp_codes').all());
+    expect(rows).not.toContain(`"${code}"`);
+    expect(rows).not.toContain(`:${code}`);
+  });
+
+  it('answers 409 while the earlier code is valid and sends a new one after 3 minutes', async () => {
+    await sendCode();
+    const first = await lastCode();
+    minutes(2.9);
+    expect((await sendCode()).statusCode).toBe(409);
+    expect(await lastCode()).toBe(first);
+    minutes(0.2);
+    expect((await sendCode()).statusCode).toBe(200);
+  });
+
+  it('limits the codes per number and tells other numbers apart', async () => {
+    for (let i = 0; i < MAX_SENDS_PER_WINDOW; i += 1) {
+      expect((await sendCode()).statusCode).toBe(200);
+      minutes(3.1);
+    }
+    const refused = await sendCode();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe(AccountMessages.tooManySends);
+    expect((await sendCode('9350000000')).statusCode).toBe(200);
+    minutes(61);
+    expect((await sendCode()).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a leading zero', { mobile: '09123456789' }],
+    ['nine digits', { mobile: '912345678' }],
+    ['letters', { mobile: '912345678a' }],
+    ['Persian digits', { mobile: '۹۱۲۳۴۵۶۷۸۹' }],
+    ['a short number', { mobile: 12 }],
+    ['no mobile', {}],
+    ['no body', undefined],
+  ])('refuses %s with a Persian message and stores nothing', async (_name, body) => {
+    const response = await post('/passenger/v1/send-otp', body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toEqual(persian);
+    expect(api.ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('checking a code', () => {
+  it('signs a new number in as an incomplete profile with a working session', async () => {
+    await sendCode();
+    const response = await submit(await lastCode());
+    expect(response.statusCode).toBe(200);
+    const { data, message } = response.json();
+    expect(message).toBe(AccountMessages.signedIn);
+    expect(data.user).toMatchObject({ mobile: MOBILE, status: 'profile_not_completed' });
+    const profile = await api.app.inject({
+      url: '/passenger/v1/get-my-profile',
+      headers: { authorization: `Bearer ${data.tokens.accessToken}` },
+    });
+    expect(profile.json().data.mobile).toBe(MOBILE);
+  });
+
+  it('a known number keeps its profile, and a used code does not work twice', async () => {
+    await signedInPassenger(api, { mobile: MOBILE, full_name: 'رضا', national_code: '0012345678' });
+    await sendCode();
+    const code = await lastCode();
+    const response = await submit(code);
+    expect(response.json().data.user).toMatchObject({ full_name: 'رضا', status: 'active' });
+    expect((await submit(code)).statusCode).toBe(400);
+  });
+
+  it('refuses a wrong, short or expired code', async () => {
+    await sendCode();
+    const code = await lastCode();
+    const wrong = await submit(wrongOf(code));
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.json().message).toBe(AccountMessages.wrongCode);
+    expect((await submit(code.slice(0, 5))).statusCode).toBe(400);
+    minutes(3);
+    const late = await submit(code);
+    expect(late.statusCode).toBe(400);
+    expect(late.json().message).toBe(AccountMessages.expiredCode);
+  });
+
+  it('ends a code after five wrong tries, even for the right one, until a new code', async () => {
+    await sendCode();
+    const code = await lastCode();
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await submit(wrongOf(code))).statusCode);
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    const locked = await submit(code);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toBe(AccountMessages.tooManyTries);
+    // a new code may be asked for at once
+    expect((await sendCode()).statusCode).toBe(200);
+    expect((await submit(await lastCode())).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no code', { mobile: MOBILE }],
+    ['a malformed number', { mobile: '0912', code: '123456' }],
+    ['a code that is not text', { mobile: MOBILE, code: 123456 }],
+  ])('%s is answered 400 with a Persian message', async (_name, body) => {
+    await sendCode();
+    const response = await post('/passenger/v1/submit-otp', body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toEqual(persian);
+    expect(api.ctx.db.prepare('SELECT COUNT(*) AS n FROM passengers').get()).toEqual({ n: 0 });
+  });
+
+  it('has no code route outside development mode', async () => {
+    const production = await testApi({ devMode: false });
+    await production.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/send-otp',
+      payload: { mobile: MOBILE },
+    });
+    const response = await production.app.inject({ url: `/dev/v1/last-otp?mobile=${MOBILE}` });
+    expect(response.statusCode).toBe(404);
+    await production.app.close();
+  });
+});
+
+describe('sign-out and profile', () => {
+  it('sign-out revokes the session', async () => {
+    const token = await signedInPassenger(api);
+    const headers = { authorization: `Bearer ${token}` };
+    const out = await api.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/logout',
+      headers,
+      payload: {},
+    });
+    expect(out.statusCode).toBe(200);
+    const again = await api.app.inject({ url: '/passenger/v1/get-my-profile', headers });
+    expect(again.statusCode).toBe(401);
+    const twice = await api.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/logout',
+      headers,
+      payload: {},
+    });
+    expect(twice.statusCode).toBe(401);
+  });
+
+  const profile = {
+    full_name: ' سارا رضایی ',
+    national_code: '00 1234 5678',
+    birth_date: '1990-03-21',
+    gender: 'female',
+    address: 'تهران',
+  };
+
+  it('saves the profile and completes it once name and national code are set', async () => {
+    const token = await signedInPassenger(api);
+    const put = (payload: object) =>
+      api.app.inject({
+        method: 'PUT',
+        url: '/passenger/v1/update-my-profile',
+        headers: { authorization: `Bearer ${token}` },
+        payload,
+      });
+    const saved = await put(profile);
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({
+      message: AccountMessages.profileSaved,
+      data: { full_name: 'سارا رضایی', national_code: '0012345678', status: 'active' },
+    });
+    const partial = await put({ ...profile, national_code: '' });
+    expect(partial.json().data.status).toBe('profile_not_completed');
+  });
+
+  it.each([
+    ['a short national code', { national_code: '12345' }],
+    ['letters in the national code', { national_code: '12345abcde' }],
+    ['an impossible date', { birth_date: '1990-02-30' }],
+    ['a date in the future', { birth_date: '2030-01-01' }],
+    ['a Jalali date', { birth_date: '1369/01/01' }],
+    ['another gender', { gender: 'x' }],
+    ['a missing field', { address: undefined }],
+  ])('refuses %s and keeps the stored profile', async (_name, change) => {
+    const token = await signedInPassenger(api, { full_name: 'قبلی', national_code: '1111111111' });
+    const response = await api.app.inject({
+      method: 'PUT',
+      url: '/passenger/v1/update-my-profile',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { ...profile, ...change },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toEqual(persian);
+    const row = api.ctx.db.prepare('SELECT full_name FROM passengers').get();
+    expect(row).toEqual({ full_name: 'قبلی' });
+  });
+
+  it('refuses a profile save without a session', async () => {
+    const response = await api.app.inject({
+      method: 'PUT',
+      url: '/passenger/v1/update-my-profile',
+      payload: profile,
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['2000-02-29', true],
+    ['2001-02-29', false],
+    ['1899-12-31', false],
+    ['2026-03-01', true],
+    ['2026-03-02', false],
+  ])('birth date %s is valid: %s', (text, valid) => {
+    expect(isPastGregorianDate(text, Date.parse('2026-03-01T10:00:00Z'))).toBe(valid);
+  });
+});

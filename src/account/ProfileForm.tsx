@@ -1,0 +1,243 @@
+import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import type DateObject from 'react-date-object';
+import persian from 'react-date-object/calendars/persian';
+import persian_fa from 'react-date-object/locales/persian_fa';
+import DatePickerModule from 'react-multi-date-picker';
+import { useAppContext } from '../app/AppContext';
+import { normalizeDigits } from '../app/digits';
+import { useUserInfo } from '../app/hooks';
+import { logFailure, showToast } from '../ui/notify';
+import { Spinner } from '../ui/Spinner';
+import { saveProfile } from './api';
+import { appWindow } from './browser';
+import { ChevronDownIcon } from './icons';
+import { gregorianText, jalaliFromGregorian } from './jalali';
+import { SAVE_FAILED } from './messages';
+import styles from './ProfileForm.module.css';
+import { useLiveForm } from './useLiveForm';
+
+// the package is CommonJS: depending on the bundler its default export arrives wrapped
+const DatePicker = ((DatePickerModule as unknown as { default?: typeof DatePickerModule })
+  .default ?? DatePickerModule) as typeof DatePickerModule;
+
+export const DIGITS_ONLY = 'لطفا فقط عدد وارد کنید';
+/** The refusal toast of the national-code field shows at most once in this time. */
+export const REFUSAL_QUIET_MS = 3000;
+/** A saved profile reloads the app after this delay. */
+export const RELOAD_DELAY_MS = 1000;
+
+const ALLOWED_KEY = /^[0-9\u06F0-\u06F9\u0660-\u0669 ]$/;
+const NOT_ALLOWED = /[^0-9\u06F0-\u06F9\u0660-\u0669 ]/;
+const EVERY_NOT_ALLOWED = new RegExp(NOT_ALLOWED.source, 'g');
+
+const GENDERS = [
+  { value: 'male', label: 'مرد' },
+  { value: 'female', label: 'زن' },
+] as const;
+
+/** The passenger's profile: name, national code, Jalali birth date, gender, address. */
+export default function ProfileForm() {
+  const user = useUserInfo();
+  const { loading, setLoading } = useAppContext();
+  const { live, track } = useLiveForm();
+  // the form's own copy, taken once when it is shown
+  const [start] = useState(() => ({
+    name: user.name,
+    idCode: user.idCode,
+    birthDate: user.birthDate.slice(0, 10),
+    gender: user.gender,
+    address: user.address,
+  }));
+  const [name, setName] = useState(start.name);
+  const [idCode, setIdCode] = useState(start.idCode);
+  const [pickedDate, setPickedDate] = useState<string | null>(null);
+  const [gender, setGender] = useState(start.gender);
+  const [address, setAddress] = useState(start.address);
+  const [genderOpen, setGenderOpen] = useState(false);
+  const [shownDate, setShownDate] = useState(() => jalaliFromGregorian(start.birthDate));
+  const ids = { name: useId(), idCode: useId(), birth: useId(), gender: useId(), address: useId() };
+
+  const quiet = useRef(false);
+  const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(quietTimer.current), []);
+
+  const refuse = () => {
+    if (quiet.current) return;
+    quiet.current = true;
+    showToast('error', DIGITS_ONLY);
+    quietTimer.current = setTimeout(() => {
+      quiet.current = false;
+    }, REFUSAL_QUIET_MS);
+  };
+
+  const idCodeKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const typed = event.key === 'Enter' || (event.key.length === 1 && !ALLOWED_KEY.test(event.key));
+    if (!typed) return;
+    event.preventDefault();
+    refuse();
+  };
+
+  const idCodeChange = (value: string) => {
+    // pasted or composed text that slipped past the key filter is refused as well
+    const normalized = normalizeDigits(value);
+    if (NOT_ALLOWED.test(normalized)) refuse();
+    setIdCode(normalized.replace(EVERY_NOT_ALLOWED, '').slice(0, 10));
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setLoading(true);
+    const outcome = await track(
+      saveProfile({
+        full_name: name,
+        national_code: idCode,
+        birth_date: pickedDate ?? start.birthDate,
+        gender,
+        address,
+      }),
+    );
+    if (!live.current) return;
+    setLoading(false);
+    switch (outcome.kind) {
+      case 'ok':
+        if (outcome.status !== 200) {
+          showToast('error', SAVE_FAILED);
+          return;
+        }
+        showToast('success', outcome.body.message || 'اطلاعات شما ثبت شد.');
+        setTimeout(() => appWindow.reload(), RELOAD_DELAY_MS);
+        return;
+      case 'failed':
+        showToast('error', outcome.body.message ?? SAVE_FAILED);
+        return;
+      case 'no-answer':
+        logFailure('Error:', outcome.error);
+        return;
+      case 'cancelled':
+        return;
+    }
+  };
+
+  const genderLabel = gender === 'male' ? 'مرد' : 'زن';
+
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      <h2 className={styles.title}>ثبت اطلاعات کاربر</h2>
+
+      <div className={styles.field} data-filled={name !== ''}>
+        <input
+          id={ids.name}
+          className={styles.input}
+          autoComplete="name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+        <label className={styles.label} htmlFor={ids.name}>
+          نام و نام خانوادگی
+        </label>
+      </div>
+
+      <div className={styles.field} data-filled={idCode !== ''}>
+        <input
+          id={ids.idCode}
+          className={`${styles.input} kv-fanum`}
+          inputMode="numeric"
+          maxLength={10}
+          dir="ltr"
+          style={{ textAlign: 'right' }}
+          value={idCode}
+          onKeyDown={idCodeKey}
+          onChange={(event) => idCodeChange(event.target.value)}
+        />
+        <label className={styles.label} htmlFor={ids.idCode}>
+          کدملی
+        </label>
+      </div>
+
+      <div className={`${styles.field} ${styles.picker}`} data-filled={shownDate !== null}>
+        <DatePicker
+          id={ids.birth}
+          calendar={persian}
+          locale={persian_fa}
+          format="YYYY/MM/DD"
+          value={shownDate}
+          onChange={(date: DateObject | null) => {
+            setShownDate(date);
+            setPickedDate(date ? gregorianText(date) : null);
+          }}
+          inputClass={`${styles.input} kv-fanum`}
+          containerClassName={styles.picker}
+          calendarPosition="bottom-right"
+          editable={false}
+          maxDate={new Date()}
+        />
+        <label className={styles.label} htmlFor={ids.birth}>
+          تاریخ تولد
+        </label>
+      </div>
+
+      <div className={styles.field} data-filled="true" data-open={genderOpen}>
+        <input
+          id={ids.gender}
+          className={`${styles.input} ${styles.gender}`}
+          readOnly
+          role="combobox"
+          aria-controls={`${ids.gender}-list`}
+          value={genderLabel}
+          aria-haspopup="listbox"
+          aria-expanded={genderOpen}
+          onClick={() => setGenderOpen((open) => !open)}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') setGenderOpen(false);
+          }}
+        />
+        <label className={styles.label} htmlFor={ids.gender}>
+          جنسیت
+        </label>
+        <ChevronDownIcon className={styles.chevron} size={20} strokeWidth={2.2} />
+        {genderOpen ? (
+          <div
+            id={`${ids.gender}-list`}
+            className={styles.options}
+            role="listbox"
+            aria-label="جنسیت"
+          >
+            {GENDERS.map((option) => (
+              <button
+                key={option.value}
+                type="button"
+                role="option"
+                aria-selected={gender === option.value}
+                className={styles.option}
+                onClick={() => {
+                  setGender(option.value);
+                  setGenderOpen(false);
+                }}
+              >
+                {option.label}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </div>
+
+      <div className={styles.field} data-filled={address !== ''}>
+        <textarea
+          id={ids.address}
+          className={styles.input}
+          rows={2}
+          value={address}
+          onChange={(event) => setAddress(event.target.value)}
+        />
+        <label className={styles.label} htmlFor={ids.address}>
+          آدرس
+        </label>
+      </div>
+
+      <button type="submit" className={`kv-button ${styles.submit}`} aria-busy={loading}>
+        {loading ? <Spinner size={22} label="در حال ثبت" /> : 'ثبت اطلاعات'}
+      </button>
+    </form>
+  );
+}

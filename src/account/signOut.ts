@@ -1,0 +1,24 @@
+import { useCallback } from 'react';
+import { useAppContext } from '../app/AppContext';
+import { LocalKey, localStore } from '../app/storage';
+import { disconnectRealtime } from '../trips';
+import { endSession } from './api';
+import { appWindow } from './browser';
+
+/**
+ * Signs out: the backend revokes the session, then the token goes, the realtime
+ * connection closes and the app reloads at the home page without a history entry.
+ * A sign-out that fails changes nothing and shows nothing.
+ */
+export function useSignOut(): () => Promise<boolean> {
+  const { setshowSuccsessLogin } = useAppContext();
+  return useCallback(async () => {
+    const outcome = await endSession();
+    if (outcome.kind !== 'ok') return false;
+    localStore.remove(LocalKey.accessToken);
+    disconnectRealtime();
+    setshowSuccsessLogin(false);
+    appWindow.replace('/');
+    return true;
+  }, [setshowSuccsessLogin]);
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * A QR code of an address, drawn here from the address itself. The encoder loads, and
+ * the code is drawn, only when the picture comes near the visible part of the page.
+ */
+export function QrPicture({ text, alt, size }: { text: string; alt: string; size: number }) {
+  const holder = useRef<HTMLSpanElement>(null);
+  const [near, setNear] = useState(false);
+  const [source, setSource] = useState('');
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element || typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: '300px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!near || !text) return;
+    let live = true;
+    import('./qrCode')
+      .then(({ qrSvg }) => {
+        const svg = qrSvg(text);
+        if (live && svg) setSource(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+      })
+      .catch(() => {
+        // without the encoder the card simply shows no code
+      });
+    return () => {
+      live = false;
+    };
+  }, [near, text]);
+
+  return (
+    <span ref={holder} style={{ display: 'inline-block', width: size, height: size }}>
+      {source ? <img src={source} alt={alt} width={size} height={size} /> : null}
+    </span>
+  );
+}
