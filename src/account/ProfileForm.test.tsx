@@ -20,7 +20,7 @@ vi.mock('../ui/notify', () => notify);
 const SAVE = '/passenger/v1/update-my-profile';
 
 beforeEach(() => {
-  for (const mock of Object.values(notify)) mock.mockClear();
+  for (const mock of Object.values(notify)) mock.mockReset();
 });
 
 function profile(fields: Partial<UserInfo>) {
@@ -49,6 +49,13 @@ function captureSave(
 const save = () => screen.getByRole('button', { name: 'ثبت اطلاعات' });
 
 describe('profile form', () => {
+  // a save schedules the reload; fake timers drop it with the test so it cannot reach the next
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
   it('starts from the profile and, untouched, sends the stored date and gender back', async () => {
     const user = userEvent.setup();
     const sent = captureSave();
@@ -135,17 +142,25 @@ describe('profile form', () => {
     it('shows the message and reloads one second later', async () => {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       captureSave();
-      const reload = vi.spyOn(appWindow, 'reload').mockImplementation(() => {});
+      // the clock also runs on its own, so compare the fake clock's readings, not waits
+      let shownAt = 0;
+      let reloadedAt = 0;
+      notify.showToast.mockImplementation(() => {
+        shownAt = Date.now();
+      });
+      const reload = vi.spyOn(appWindow, 'reload').mockImplementation(() => {
+        reloadedAt = Date.now();
+      });
       const { probe } = renderWithProviders(<ProfileForm />, { preloadedState: profile({}) });
       await user.click(save());
       await waitFor(() =>
         expect(notify.showToast).toHaveBeenCalledWith('success', 'اطلاعات شما با موفقیت ثبت شد.'),
       );
       expect(probe.context?.loading).toBe(false);
-      act(() => vi.advanceTimersByTime(950));
-      expect(reload).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersByTime(60));
+      act(() => vi.advanceTimersByTime(1100));
       expect(reload).toHaveBeenCalledTimes(1);
+      expect(reloadedAt - shownAt).toBeGreaterThanOrEqual(1000);
+      expect(reloadedAt - shownAt).toBeLessThan(1060);
     });
   });
 

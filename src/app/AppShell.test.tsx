@@ -81,6 +81,19 @@ describe('menu drawer', () => {
     expect(screen.queryByRole('dialog', { name: 'منوی مسافر' })).toBeNull();
   });
 
+  it('Escape in a dialog opened from the drawer closes only that dialog', async () => {
+    const user = userEvent.setup();
+    renderApp({ route: '/' });
+    await user.click(menuButton());
+    await user.click(await screen.findByRole('button', { name: 'ورود حساب کاربری' }));
+    expect(await screen.findByRole('dialog', { name: 'ورود به حساب کاربری' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'ورود به حساب کاربری' })).toBeNull(),
+    );
+    expect(screen.getByRole('dialog', { name: 'منوی مسافر' })).toBeInTheDocument();
+  });
+
   it('listens for Escape only while open', async () => {
     const add = vi.spyOn(window, 'addEventListener');
     const remove = vi.spyOn(window, 'removeEventListener');

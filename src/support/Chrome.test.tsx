@@ -128,9 +128,10 @@ describe('passenger menu', () => {
   it('inside the native shell has no app download item, footer or app card', async () => {
     native.value = true;
     const user = userEvent.setup();
-    renderApp({ route: '/' });
+    const app = renderApp({ route: '/' });
     const menu = await openMenu(user);
     expect(menu.queryByRole('button', { name: 'دریافت اپلیکیشن' })).toBeNull();
+    app.unmount();
     renderWithProviders(
       <>
         <SiteFooter />

@@ -7,13 +7,15 @@ export const API = 'http://api.test';
 export const api = (path: string) => `${API}${path}`;
 
 /**
- * Answers every test gets unless it sets its own: the home page's header always asks for
- * the car list, so a test of the whole shell sees an empty list instead of an unhandled call.
+ * Answers every test gets unless it sets its own: the home page asks for the car list at
+ * once and for the city list 700 ms after it shows, so a test of the whole shell sees empty
+ * lists instead of unhandled calls.
  */
 const defaults = [
   http.get(api('/cars/v1/get-car-list-without-paginate'), () =>
     HttpResponse.json({ data: [], message: '' }),
   ),
+  http.get(api('/states/v1/get-city-list'), () => HttpResponse.json({ data: [], message: '' })),
 ];
 
 /** The fake backend of component tests; each test adds the answers it needs. */

@@ -17,6 +17,11 @@ export default function ModalFrame({
   const keep = (event: Event) => {
     if (!dismissible) event.preventDefault();
   };
+  // Escape belongs to the topmost dialog: a drawer underneath must not close with it
+  const onEscape = (event: KeyboardEvent) => {
+    event.stopPropagation();
+    keep(event);
+  };
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
@@ -26,7 +31,7 @@ export default function ModalFrame({
           data-variant={variant}
           dir="rtl"
           aria-describedby={undefined}
-          onEscapeKeyDown={keep}
+          onEscapeKeyDown={onEscape}
           onPointerDownOutside={keep}
           onInteractOutside={keep}
         >
