@@ -27,11 +27,6 @@ vi.mock('./showcase/picture', () => ({
   ),
 }));
 
-vi.mock('../account', () => ({
-  AccountDialog: ({ open }: { open: boolean }) =>
-    open ? <div role="menu">حساب کاربری</div> : null,
-}));
-
 const CARS = '/cars/v1/get-car-list-without-paginate';
 const file = (name: string) => `http://api.test/uploads/${name}.png`;
 

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { AccountDialog } from '../../account';
+import { AccountMenuButton } from '../../account';
 import { useAppContext } from '../../app/AppContext';
 import { useUserInfo } from '../../app/hooks';
 import { SignInDialog } from '../../app/SignInDialog';
 import { settings } from '../../app/settings';
-import { displayName, isSignedIn } from '../../app/store';
-import { ChevronIcon } from '../details/icons';
+import { isSignedIn } from '../../app/store';
 import styles from './NavigationRow.module.css';
 
 /** The header's top row on wide screens: site links, main pages and the account area. */
@@ -14,7 +13,6 @@ export function NavigationRow() {
   const userInfo = useUserInfo();
   const { setOpenlogin } = useAppContext();
   const [signInOpen, setSignInOpen] = useState(false);
-  const [accountOpen, setAccountOpen] = useState(false);
 
   return (
     <nav className={styles.row} aria-label="منوی اصلی">
@@ -48,25 +46,7 @@ export function NavigationRow() {
       </ul>
       <div className={styles.account}>
         {isSignedIn(userInfo) ? (
-          <>
-            <button
-              type="button"
-              className={styles.accountButton}
-              aria-expanded={accountOpen}
-              onClick={() => setAccountOpen((open) => !open)}
-            >
-              {displayName(userInfo) ? (
-                <span>{displayName(userInfo)}</span>
-              ) : (
-                <>
-                  <span className={styles.namePlaceholder} aria-hidden="true" />
-                  <span className="kv-visually-hidden">حساب کاربری</span>
-                </>
-              )}
-              <ChevronIcon size={18} className={styles.arrow} data-open={accountOpen} />
-            </button>
-            <AccountDialog open={accountOpen} onOpenChange={setAccountOpen} />
-          </>
+          <AccountMenuButton className={styles.accountMenu} />
         ) : (
           <button
             type="button"
