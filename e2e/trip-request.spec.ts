@@ -1,36 +1,6 @@
-import type { Page } from '@playwright/test';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { E2E_API } from './ports';
-
-const field = (page: Page, label: string) =>
-  page.locator('#tripManagement').getByRole('button', { name: new RegExp(`^${label}`) });
-
-async function chooseCity(page: Page, label: 'مبدا' | 'مقصد', search: string, name: string) {
-  await field(page, label).click();
-  const box = page.getByRole('searchbox', {
-    name: label === 'مبدا' ? 'جستجوی شهر مبدا' : 'جستجوی شهر مقصد',
-  });
-  await expect(box).toBeFocused();
-  await box.fill(search);
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(field(page, label)).toContainText(name);
-}
-
-/** Fills the whole bar: Tehran to Isfahan on the 20th of this month at 08:30, classic, two. */
-async function fillTrip(page: Page) {
-  await chooseCity(page, 'مبدا', 'تهر', 'تهران');
-  await chooseCity(page, 'مقصد', 'اصف', 'اصفهان');
-
-  await field(page, 'تاریخ سفر').click();
-  await page.locator('.rmdp-day:not(.rmdp-deactive) span', { hasText: /^۲۰$/ }).click();
-  await expect(field(page, 'تاریخ سفر')).toContainText('۲۰');
-
-  await field(page, 'ساعت حرکت').click();
-  await page.getByRole('group', { name: 'ساعت' }).getByRole('button', { name: '08' }).click();
-  await page.getByRole('group', { name: 'دقیقه' }).getByRole('button', { name: '30' }).click();
-  await page.getByRole('button', { name: 'ثبت ساعت' }).click();
-  await expect(field(page, 'ساعت حرکت')).toContainText('08:30');
-}
+import { field, fillTrip } from './tripBar';
 
 test('a signed-in passenger books Tehran to Isfahan and goes on to the passenger details', async ({
   page,
