@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkSettings } from './scripts/buildSettings';
+import { checkSettings } from './scripts/buildSettings.ts';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
 function settingsInStaticPages(env: Record<string, string>): Plugin {
