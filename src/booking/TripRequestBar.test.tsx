@@ -312,6 +312,12 @@ describe('dropdowns', () => {
     backend();
     renderBar();
     await user.click(trigger('ساعت حرکت'));
+    // minutes first, so in right-to-left the hour stands left of the minute as in "07:30"
+    const columns = within(document.getElementById('trip-time-picker') as HTMLElement);
+    expect(columns.getAllByRole('group').map((group) => group.firstChild?.textContent)).toEqual([
+      'دقیقه',
+      'ساعت',
+    ]);
     await user.click(within(screen.getByRole('group', { name: 'ساعت' })).getByText('07'));
     await user.click(screen.getByRole('button', { name: 'ثبت ساعت' }));
     expect(notified()).toEqual([

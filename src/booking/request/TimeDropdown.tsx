@@ -14,27 +14,11 @@ export interface TimeDropdownProps {
   onConfirm: () => void;
 }
 
-/** Minute and hour columns and the confirm button of the departure time. */
+/** Minute and hour columns, minutes first, and the confirm button of the departure time. */
 export function TimeDropdown({ id, hour, minute, onHour, onMinute, onConfirm }: TimeDropdownProps) {
   return (
     <div className={`${styles.dropdown} ${styles.timeDropdown}`} id={id}>
       <div className={styles.timeColumns}>
-        <fieldset className={styles.timeColumn}>
-          <legend>ساعت</legend>
-          <div className={styles.hours}>
-            {HOURS.map((value) => (
-              <button
-                key={value}
-                type="button"
-                className={`${styles.timeButton} kv-fanum`}
-                aria-pressed={hour === value}
-                onClick={() => onHour(value)}
-              >
-                {twoDigits(value)}
-              </button>
-            ))}
-          </div>
-        </fieldset>
         <fieldset className={styles.timeColumn}>
           <legend>دقیقه</legend>
           <div className={styles.minutes}>
@@ -45,6 +29,22 @@ export function TimeDropdown({ id, hour, minute, onHour, onMinute, onConfirm }: 
                 className={`${styles.timeButton} kv-fanum`}
                 aria-pressed={minute === value}
                 onClick={() => onMinute(value)}
+              >
+                {twoDigits(value)}
+              </button>
+            ))}
+          </div>
+        </fieldset>
+        <fieldset className={styles.timeColumn}>
+          <legend>ساعت</legend>
+          <div className={styles.hours}>
+            {HOURS.map((value) => (
+              <button
+                key={value}
+                type="button"
+                className={`${styles.timeButton} kv-fanum`}
+                aria-pressed={hour === value}
+                onClick={() => onHour(value)}
               >
                 {twoDigits(value)}
               </button>
