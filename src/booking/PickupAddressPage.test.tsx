@@ -332,4 +332,30 @@ describe('submitting', () => {
     release();
     await waitFor(() => expect(probe.location?.pathname).toBe('/Payment'));
   });
+
+  it.each([
+    ['a success', () => HttpResponse.json({ data: { price: 100 } })],
+    ['a failure', () => HttpResponse.json({ message: 'خطا' }, { status: 400 })],
+  ])('%s that arrives after the page was left changes nothing', async (_name, response) => {
+    const user = userEvent.setup();
+    let release: () => void = () => {};
+    server.use(
+      http.put(api(ADDRESS), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return response();
+      }),
+    );
+    const { probe } = renderPage();
+    await mapReady();
+    await user.type(addressBox(), 'خیابان آزادی');
+    await user.click(submitButton());
+    await waitFor(() => expect(probe.context?.loading).toBe(true));
+    act(() => navigate('/'));
+    release();
+    await waitFor(() => expect(probe.context?.loading).toBe(false));
+    expect(probe.location?.pathname).toBe('/');
+    expect(localStorage.getItem('travelData')).toBeNull();
+    expect(localStorage.getItem('travelID')).toBeNull();
+    expect(showNotification).not.toHaveBeenCalled();
+  });
 });

@@ -151,6 +151,8 @@ export default function PickupAddressPage() {
         address: text,
         location: { latitude: point.latitude, longitude: point.longitude },
       });
+      // a late answer for a page that was left stores nothing and shows nothing
+      if (!shown.current) return;
       if (outcome.kind === 'ok') {
         localStore.set(LocalKey.travelData, JSON.stringify(travelSummary(outcome.body.data)));
         localStore.set(LocalKey.travelID, travelID);
@@ -199,9 +201,11 @@ export default function PickupAddressPage() {
               <div className={styles.mapCover} role="status">
                 <MapOffIcon size={40} />
                 <strong>نقشه بارگذاری نشد</strong>
-                <span className={styles.mapHint}>
-                  نقطه پیش فرض شهر مبدا ثبت میشود؛ نشانی را دقیق بنویسید.
-                </span>
+                {point === initial && (
+                  <span className={styles.mapHint}>
+                    نقطه پیش فرض شهر مبدا ثبت میشود؛ نشانی را دقیق بنویسید.
+                  </span>
+                )}
               </div>
             )}
           </div>
