@@ -26,6 +26,9 @@ export default function PickupAddressPage() {
 
   const [initial] = useState(readInitialPoint);
   const [point, setPoint] = useState<MapPoint>(initial);
+  // the point as of now, for a map that finishes building after the device position came
+  const latestPoint = useRef(point);
+  latestPoint.current = point;
   const [address, setAddress] = useState('');
   const [locating, setLocating] = useState(false);
   const [mapState, setMapState] = useState<MapState>('loading');
@@ -61,6 +64,11 @@ export default function PickupAddressPage() {
         created = map;
         marker.current = map.addMarker(initial);
         map.addNavigationControl('top-right');
+        const chosen = latestPoint.current;
+        if (chosen !== initial) {
+          marker.current.moveTo(chosen);
+          map.flyTo(chosen, DEVICE_POSITION_ZOOM);
+        }
         stops.push(map.onLoad(() => map.resize()));
         stops.push(
           map.onPress((press) => {
