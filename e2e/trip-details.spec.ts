@@ -117,6 +117,38 @@ test.describe('with WebGL', () => {
   });
 });
 
+test.describe('the device position', () => {
+  test('the location button takes the browser position as the pickup point', async ({
+    page,
+    request,
+  }, info) => {
+    const device = { latitude: 35.7575, longitude: 51.41 };
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(device);
+    const { travelId, mobile } = await startBooking(page, request);
+    await fillPassenger(page, travelId, mobile, info.project.name);
+    await expect(page.getByTestId('pickup-map').locator('canvas')).toBeVisible();
+    await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
+    await expect(page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' })).toBeEnabled();
+    await expect(page.getByText('موقعیت فعلی دریافت نشد')).toHaveCount(0);
+    expect(await submitAddress(page, travelId)).toEqual(device);
+  });
+
+  test('a refused permission warns and keeps the starting point', async ({
+    page,
+    request,
+  }, info) => {
+    await page.context().clearPermissions();
+    const { travelId, mobile } = await startBooking(page, request);
+    await fillPassenger(page, travelId, mobile, info.project.name);
+    await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
+    await expect(page.getByText('موقعیت فعلی دریافت نشد')).toBeVisible();
+    await expect(page.getByText(/دسترسی به موقعیت مکانی/)).toBeVisible();
+    await shot(page, 'pickup-denied', info.project.name);
+    expect(await submitAddress(page, travelId)).toEqual(ORIGIN);
+  });
+});
+
 test.describe('without WebGL', () => {
   test('the map area says it could not load and the starting point is sent', async ({
     request,

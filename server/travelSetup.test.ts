@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Api } from './app';
-import { isValidNationalCode, mobileWithoutZero, SetupMessages } from './routes/travelSetup';
+import { mobileWithoutZero, SetupMessages } from './routes/travelSetup';
 import { signedInPassenger, testApi } from './testing';
 
 let api: Api;
@@ -62,16 +62,6 @@ function travelRow(id: string) {
 
 describe('helpers', () => {
   it.each([
-    ['0012345679', true],
-    ['0012345678', false],
-    ['1111111111', false],
-    ['001234567', false],
-    ['00123456790', false],
-  ])('national code %s valid: %s', (code, valid) => {
-    expect(isValidNationalCode(code)).toBe(valid);
-  });
-
-  it.each([
     ['09121234567', '9121234567'],
     ['9121234567', '9121234567'],
     ['0912123456', null],
@@ -95,12 +85,38 @@ describe('passenger details', () => {
     });
   });
 
+  // what the profile accepts and the passenger page may send as typed
+  it.each([
+    ['any ten digits', { national_code: '0012345678' }, { national_code: '0012345678' }],
+    [
+      'spaces in the numbers',
+      { national_code: '00 1234 5678', mobile: '0912 123 4567' },
+      {
+        national_code: '0012345678',
+        mobile: '9121234567',
+      },
+    ],
+    [
+      'short names and address',
+      { full_name: 'مه', father_name: 'ع', address: 'ونک' },
+      {
+        full_name: 'مه',
+        father_name: 'ع',
+        address: 'ونک',
+      },
+    ],
+  ])('accepts %s', async (_name, over, stored) => {
+    const id = await newTravel();
+    const response = await put(DETAILS, details(id, over));
+    expect(response.statusCode).toBe(200);
+    expect(JSON.parse(String(travelRow(id).passenger_snapshot))).toMatchObject(stored);
+  });
+
   it.each([
     ['an empty name', { full_name: '' }, SetupMessages.fullName],
     ['an empty father name', { father_name: '  ' }, SetupMessages.fatherName],
     ['a short national code', { national_code: '12345' }, SetupMessages.nationalCodeLength],
     ['Persian digits', { national_code: '۰۰۱۲۳۴۵۶۷۹' }, SetupMessages.nationalCodeLength],
-    ['a wrong check digit', { national_code: '0012345678' }, SetupMessages.nationalCodeInvalid],
     ['an empty address', { address: '' }, SetupMessages.address],
     ['a bad mobile', { mobile: '0912' }, SetupMessages.mobile],
   ])('refuses %s with its Persian message', async (_name, over, message) => {
@@ -170,6 +186,17 @@ describe('address and location', () => {
     const id = await withDetails();
     const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
     expect(response.statusCode).toBe(400);
+  });
+
+  it('takes a short address, as the pickup page does', async () => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, {
+      travel_id: id,
+      address: ' ونک ',
+      location: { latitude: 35.75, longitude: 51.41 },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(travelRow(id).address).toBe('ونک');
   });
 
   it('refuses an address of spaces and a travel without passenger details', async () => {

@@ -20,10 +20,8 @@ export const SetupMessages = {
   fullName: 'نام و نام خانوادگی را وارد کنید.',
   fatherName: 'نام پدر را وارد کنید.',
   nationalCodeLength: 'کد ملی باید ۱۰ رقم باشد.',
-  nationalCodeInvalid: 'کد ملی وارد شده معتبر نیست.',
   mobile: 'شماره موبایل معتبر نیست.',
   address: 'آدرس را وارد کنید.',
-  addressTooShort: 'آدرس را کامل‌تر وارد کنید.',
   location: 'موقعیت انتخاب‌شده معتبر نیست.',
   detailsFirst: 'ابتدا اطلاعات مسافر را ثبت کنید.',
 } as const;
@@ -42,17 +40,6 @@ interface TravelRow {
   passenger_snapshot: string | null;
 }
 
-/** The Iranian national code check digit. */
-export function isValidNationalCode(code: string): boolean {
-  if (!/^[0-9]{10}$/.test(code) || /^(\d)\1{9}$/.test(code)) return false;
-  const digits = [...code].map(Number);
-  const check = digits[9] ?? -1;
-  let sum = 0;
-  for (let i = 0; i < 9; i += 1) sum += (digits[i] ?? 0) * (10 - i);
-  const rest = sum % 11;
-  return rest < 2 ? check === rest : check === 11 - rest;
-}
-
 /** A mobile number as the person record keeps it: without its leading 0, or null. */
 export function mobileWithoutZero(value: string): string | null {
   const match = /^0?(9[0-9]{9})$/.exec(value);
@@ -61,24 +48,25 @@ export function mobileWithoutZero(value: string): string | null {
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
+/**
+ * The details as the passenger page sends them: as typed, digits already in ASCII. The
+ * rules match what the profile accepts for the same values (any ten digits, spaces
+ * between them allowed), so details prefilled from an accepted profile are accepted here.
+ */
 function checkDetails(
   body: PassengerDetailsBody,
 ): Checked<Omit<PassengerDetailsBody, 'travel_id'>> {
   const full_name = body.full_name.trim().replace(/\s+/g, ' ');
   const father_name = body.father_name.trim().replace(/\s+/g, ' ');
-  const national_code = body.national_code.trim();
+  const national_code = body.national_code.replace(/\s+/g, '');
   const address = body.address.trim();
-  if (full_name.length < 3) return { ok: false, message: SetupMessages.fullName };
-  if (father_name.length < 2) return { ok: false, message: SetupMessages.fatherName };
+  if (!full_name) return { ok: false, message: SetupMessages.fullName };
+  if (!father_name) return { ok: false, message: SetupMessages.fatherName };
   if (!/^[0-9]{10}$/.test(national_code)) {
     return { ok: false, message: SetupMessages.nationalCodeLength };
   }
-  if (!isValidNationalCode(national_code)) {
-    return { ok: false, message: SetupMessages.nationalCodeInvalid };
-  }
   if (!address) return { ok: false, message: SetupMessages.address };
-  if (address.length < 5) return { ok: false, message: SetupMessages.addressTooShort };
-  const mobile = mobileWithoutZero(body.mobile.trim());
+  const mobile = mobileWithoutZero(body.mobile.replace(/\s+/g, ''));
   if (!mobile) return { ok: false, message: SetupMessages.mobile };
   return { ok: true, value: { full_name, father_name, national_code, address, mobile } };
 }
@@ -185,7 +173,6 @@ export function travelSetupRoutes(app: FastifyInstance, ctx: ServerContext): voi
       if (!travel) return reply;
       const address = request.body.address.trim();
       if (!address) return fail(reply, 400, SetupMessages.address);
-      if (address.length < 5) return fail(reply, 400, SetupMessages.addressTooShort);
       const { latitude, longitude } = request.body.location;
       if (
         !Number.isFinite(latitude) ||
@@ -233,7 +220,7 @@ function personOf(row: PassengerRow) {
 
 /**
  * Development only, loopback only: a travel in status "created" for the session's
- * passenger, so the passenger and pickup pages can be tried on their own. A city pair and
+ * passenger, so the passenger and pickup pages can be tried without the trip request bar. A city pair and
  * a car class are added first only when those tables are still empty.
  */
 function devTravelRoute(

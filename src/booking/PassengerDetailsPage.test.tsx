@@ -246,4 +246,27 @@ describe('submitting', () => {
     release();
     await waitFor(() => expect(probe.location?.pathname).toBe('/address/t-7'));
   });
+
+  it.each([
+    ['a success', () => HttpResponse.json({ data: {} })],
+    ['a failure', () => HttpResponse.json({ message: 'خطا' }, { status: 400 })],
+  ])('%s that arrives after the page was left changes nothing', async (_name, response) => {
+    const user = userEvent.setup();
+    let release: () => void = () => {};
+    server.use(
+      http.put(api(DETAILS), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return response();
+      }),
+    );
+    const { probe } = renderPage();
+    await tickRules(user);
+    await user.click(submit());
+    await waitFor(() => expect(probe.context?.loading).toBe(true));
+    await user.click(screen.getByRole('link', { name: 'قوانین و مقررات' }));
+    release();
+    await waitFor(() => expect(probe.context?.loading).toBe(false));
+    expect(probe.location?.pathname).toBe('/rules');
+    expect(showNotification).not.toHaveBeenCalled();
+  });
 });

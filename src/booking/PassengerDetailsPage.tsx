@@ -1,4 +1,4 @@
-import { type ChangeEvent, useEffect, useId, useState } from 'react';
+import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { useAppContext } from '../app/AppContext';
 import { wideScreenQuery } from '../app/breakpoints';
@@ -54,6 +54,14 @@ export default function PassengerDetailsPage() {
   const [mobile, setMobile] = useState(profile.mobile);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   // Profile values that arrive (or change) later replace what is in the fields.
   useEffect(() => setFullName(profile.name), [profile.name]);
@@ -75,7 +83,10 @@ export default function PassengerDetailsPage() {
       address,
       mobile,
     });
+    // The busy flag is shared, so it is cleared even when the page was left meanwhile;
+    // nothing else of a late answer reaches a page that is gone.
     setLoading(false);
+    if (!shown.current) return;
     if (outcome.kind === 'ok') {
       if (outcome.status === 200) navigate(`/address/${encodeURIComponent(travelID)}`);
       return;

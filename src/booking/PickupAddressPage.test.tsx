@@ -24,7 +24,7 @@ const fake = vi.hoisted(() => {
     resize: ReturnType<typeof import('vitest').vi.fn>;
     remove: ReturnType<typeof import('vitest').vi.fn>;
   }[] = [];
-  return { made, fail: null as unknown };
+  return { made, fail: null as unknown, gate: null as Promise<void> | null };
 });
 
 function pressMap(map: (typeof fake.made)[number], press: MapPress) {
@@ -37,6 +37,7 @@ vi.mock('./map', async () => {
   const { vi: v } = await import('vitest');
   return {
     createMap: v.fn(async (_area: HTMLElement, center: MapPoint, zoom?: number) => {
+      if (fake.gate) await fake.gate;
       if (fake.fail) throw fake.fail;
       const map = {
         center,
@@ -120,6 +121,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   fake.made.length = 0;
   fake.fail = null;
+  fake.gate = null;
   location.next = null;
 });
 
@@ -209,6 +211,21 @@ describe('choosing the point', () => {
     expect(map.marker.at(-1)).toEqual({ latitude: 35.8, longitude: 51.5 });
     expect(map.flyTo).toHaveBeenCalledWith({ latitude: 35.8, longitude: 51.5 }, 16);
     expect(screen.getByRole('button', { name: 'استفاده از موقعیت فعلی من' })).toBeEnabled();
+  });
+
+  it('a device position that comes before the map is built is where the marker goes', async () => {
+    const user = userEvent.setup();
+    let build: () => void = () => {};
+    fake.gate = new Promise((resolve) => (build = resolve));
+    location.next = async () => ({ latitude: 35.8, longitude: 51.5, accuracy: 9, timestamp: 1 });
+    renderPage();
+    await user.click(screen.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }));
+    await screen.findByRole('button', { name: 'استفاده از موقعیت فعلی من' });
+    await act(async () => build());
+    const map = await mapReady();
+    expect(map.center).toEqual({ latitude: 35.6892, longitude: 51.389 });
+    expect(map.marker.at(-1)).toEqual({ latitude: 35.8, longitude: 51.5 });
+    expect(map.flyTo).toHaveBeenCalledWith({ latitude: 35.8, longitude: 51.5 }, 16);
   });
 
   it.each([
@@ -331,5 +348,31 @@ describe('submitting', () => {
     expect(probe.context?.loading).toBe(true);
     release();
     await waitFor(() => expect(probe.location?.pathname).toBe('/Payment'));
+  });
+
+  it.each([
+    ['a success', () => HttpResponse.json({ data: { price: 100 } })],
+    ['a failure', () => HttpResponse.json({ message: 'خطا' }, { status: 400 })],
+  ])('%s that arrives after the page was left changes nothing', async (_name, response) => {
+    const user = userEvent.setup();
+    let release: () => void = () => {};
+    server.use(
+      http.put(api(ADDRESS), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return response();
+      }),
+    );
+    const { probe } = renderPage();
+    await mapReady();
+    await user.type(addressBox(), 'خیابان آزادی');
+    await user.click(submitButton());
+    await waitFor(() => expect(probe.context?.loading).toBe(true));
+    act(() => navigate('/'));
+    release();
+    await waitFor(() => expect(probe.context?.loading).toBe(false));
+    expect(probe.location?.pathname).toBe('/');
+    expect(localStorage.getItem('travelData')).toBeNull();
+    expect(localStorage.getItem('travelID')).toBeNull();
+    expect(showNotification).not.toHaveBeenCalled();
   });
 });

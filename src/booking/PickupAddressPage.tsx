@@ -26,6 +26,9 @@ export default function PickupAddressPage() {
 
   const [initial] = useState(readInitialPoint);
   const [point, setPoint] = useState<MapPoint>(initial);
+  // the point as of now, for a map that finishes building after the device position came
+  const latestPoint = useRef(point);
+  latestPoint.current = point;
   const [address, setAddress] = useState('');
   const [locating, setLocating] = useState(false);
   const [mapState, setMapState] = useState<MapState>('loading');
@@ -61,6 +64,11 @@ export default function PickupAddressPage() {
         created = map;
         marker.current = map.addMarker(initial);
         map.addNavigationControl('top-right');
+        const chosen = latestPoint.current;
+        if (chosen !== initial) {
+          marker.current.moveTo(chosen);
+          map.flyTo(chosen, DEVICE_POSITION_ZOOM);
+        }
         stops.push(map.onLoad(() => map.resize()));
         stops.push(
           map.onPress((press) => {
@@ -151,6 +159,8 @@ export default function PickupAddressPage() {
         address: text,
         location: { latitude: point.latitude, longitude: point.longitude },
       });
+      // a late answer for a page that was left stores nothing and shows nothing
+      if (!shown.current) return;
       if (outcome.kind === 'ok') {
         localStore.set(LocalKey.travelData, JSON.stringify(travelSummary(outcome.body.data)));
         localStore.set(LocalKey.travelID, travelID);
@@ -199,9 +209,11 @@ export default function PickupAddressPage() {
               <div className={styles.mapCover} role="status">
                 <MapOffIcon size={40} />
                 <strong>نقشه بارگذاری نشد</strong>
-                <span className={styles.mapHint}>
-                  نقطه پیش فرض شهر مبدا ثبت میشود؛ نشانی را دقیق بنویسید.
-                </span>
+                {point === initial && (
+                  <span className={styles.mapHint}>
+                    نقطه پیش فرض شهر مبدا ثبت میشود؛ نشانی را دقیق بنویسید.
+                  </span>
+                )}
               </div>
             )}
           </div>

@@ -148,6 +148,15 @@ describe('in a browser', () => {
     });
   });
 
+  it('keeps the defaults of options given as undefined', async () => {
+    await getDevicePosition({ timeout: undefined, maximumAge: 0 });
+    expect(getCurrentPosition.mock.calls[0]?.[2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 0,
+    });
+  });
+
   it('fails at once on plain HTTP away from localhost, without asking', async () => {
     setPage(false, '192.168.1.5');
     const error = await failure(getDevicePosition());

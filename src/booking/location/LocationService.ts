@@ -197,6 +197,11 @@ async function webPosition(options: Required<LocationOptions>): Promise<DevicePo
  * else through the browser's geolocation. Fails only with a LocationError; shows nothing.
  */
 export function getDevicePosition(options: LocationOptions = {}): Promise<DevicePosition> {
-  const merged = { ...DEFAULT_LOCATION_OPTIONS, ...options };
+  // an option left undefined keeps its default (a lost timeout would wait forever)
+  const merged: Required<LocationOptions> = {
+    enableHighAccuracy: options.enableHighAccuracy ?? DEFAULT_LOCATION_OPTIONS.enableHighAccuracy,
+    timeout: options.timeout ?? DEFAULT_LOCATION_OPTIONS.timeout,
+    maximumAge: options.maximumAge ?? DEFAULT_LOCATION_OPTIONS.maximumAge,
+  };
   return isNativeShell() ? nativePosition(merged) : webPosition(merged);
 }
