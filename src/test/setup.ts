@@ -5,6 +5,8 @@ import { server } from './server';
 import { installMatchMedia, resetViewport } from './viewport';
 
 installMatchMedia();
+// jsdom does no layout: scrolling is a no-op here rather than a "not implemented" report
+window.scrollTo = () => {};
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
