@@ -70,3 +70,33 @@ test('a stored session loads the profile; a refused one is dropped', async ({ pa
   await expect.poll(() => stranger.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
   await other.close();
 });
+
+test('the chrome of each width: the drawer on a phone, the header on a wide screen', async ({
+  page,
+}, info) => {
+  await page.goto('/notFound');
+  await expect(page.getByText('اطلاعات موردنظر پیدا نشد')).toBeVisible();
+  const menuButton = page.getByRole('button', { name: 'باز کردن منو' });
+  // the pages draw their header and footer inside the shell's main region
+  const header = page.locator('header');
+  // nothing of the page runs past the window's width
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    page.viewportSize()?.width ?? 0,
+  );
+  if (info.project.name === 'phone') {
+    await expect(header).toHaveCount(0);
+    await menuButton.click();
+    const drawer = page.getByRole('dialog', { name: 'منوی مسافر' });
+    await expect(drawer.getByRole('button', { name: 'ورود حساب کاربری' })).toBeVisible();
+    await drawer.getByRole('link', { name: 'قوانین' }).click();
+    await expect(page).toHaveURL(/\/rules$/);
+    await expect(drawer).toHaveCount(0);
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+  } else {
+    await expect(menuButton).toHaveCount(0);
+    await expect(header.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
+    await header.getByRole('link', { name: 'سفرهای شما' }).click();
+    await expect(page).toHaveURL(/\/passengersTrips$/);
+    await expect(page.locator('footer')).toBeVisible();
+  }
+});

@@ -100,6 +100,25 @@ describe('bad input and unknown paths', () => {
     expect(response.json()).toMatchObject({ data: null, status: 404 });
   });
 
+  it.each([
+    ['POST', '/dev/v1/signed-in-passenger'],
+    ['POST', '/%64ev/v1/signed-in-passenger'],
+    ['POST', '/dev/v1/%73igned-in-passenger'],
+    ['GET', '/dev/v1/last-otp?mobile=9121234567'],
+    ['GET', '/%64ev/v1/last-otp?mobile=9121234567'],
+  ] as const)('%s %s from another machine is refused', async (method, url) => {
+    api = await testApi();
+    const response = await api.app.inject({
+      method,
+      url,
+      remoteAddress: '10.1.2.3',
+      ...(method === 'POST' ? { payload: { mobile: '9121234567' } } : {}),
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.json().data).toBeNull();
+    expect(api.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
   it('the development routes do not exist outside development mode', async () => {
     api = await testApi({ devMode: false });
     const response = await api.app.inject({

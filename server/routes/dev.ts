@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
-import { fail, isLoopback, ok } from '../http';
+import { fail, isLoopback, Messages, ok } from '../http';
 import { newId } from '../ids';
 import { lastCodeSentTo } from './account';
 
@@ -12,11 +12,11 @@ import { lastCodeSentTo } from './account';
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.devMode) return;
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/dev/') && !isLoopback(request)) {
-      return fail(reply, 404, 'مسیر درخواستی پیدا نشد.');
-    }
-  });
+  // Checked on each route itself rather than by the request's address text: an address
+  // written differently ("/%64ev/...") still reaches the same route.
+  const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(request)) return fail(reply, 404, Messages.notFound);
+  };
 
   const findByMobile = ctx.db.prepare('SELECT id FROM passengers WHERE mobile = ?');
   const insert = ctx.db.prepare(
@@ -28,6 +28,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { mobile: string; full_name?: string; national_code?: string } }>(
     '/dev/v1/signed-in-passenger',
     {
+      onRequest: loopbackOnly,
       schema: {
         body: {
           type: 'object',
@@ -63,6 +64,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { mobile: string } }>(
     '/dev/v1/last-otp',
     {
+      onRequest: loopbackOnly,
       schema: {
         querystring: {
           type: 'object',

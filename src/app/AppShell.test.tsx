@@ -117,6 +117,21 @@ describe('menu drawer', () => {
     act(() => setViewportWidth(1024));
     expect(screen.queryByRole('dialog', { name: 'منوی مسافر' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'باز کردن منو' })).toBeNull();
+    // narrowing again shows the button, not the drawer that was open before
+    act(() => setViewportWidth(390));
+    expect(menuButton()).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('dialog', { name: 'منوی مسافر' })).toBeNull();
+  });
+
+  it('keeps the page behind the open drawer out of reach', async () => {
+    const user = userEvent.setup();
+    renderApp({ route: '/notFound' });
+    const outlet = screen.getByRole('main');
+    expect(outlet).not.toHaveAttribute('inert');
+    await user.click(menuButton());
+    expect(outlet).toHaveAttribute('inert');
+    await user.keyboard('{Escape}');
+    expect(outlet).not.toHaveAttribute('inert');
   });
 });
 

@@ -72,6 +72,12 @@ export function AppShell() {
     setShowNavbar(false);
   }, [pathname, setShowNavbar]);
 
+  // the drawer belongs to narrow screens: widening the window closes it for good, so
+  // narrowing again later does not bring it back by itself
+  useEffect(() => {
+    if (!narrow) setShowNavbar(false);
+  }, [narrow, setShowNavbar]);
+
   const wasOpen = useRef(false);
   useEffect(() => {
     if (wasOpen.current && !drawerOpen) menuButton.current?.focus({ preventScroll: true });
@@ -97,7 +103,8 @@ export function AppShell() {
       ) : null}
       {drawerOpen ? <MenuDrawer onClose={close} /> : null}
       <ProfileLoader />
-      <main className={styles.outlet}>
+      {/* while the drawer is open the page behind it takes no focus or presses */}
+      <main className={styles.outlet} inert={drawerOpen || undefined}>
         <RouteErrorBoundary resetKey={pathname}>
           {/* keyed by path: the screen that was left closes at once, even while the next one loads */}
           <Suspense key={pathname} fallback={<ScreenSpinner />}>

@@ -23,16 +23,19 @@ export function runShellStartup(): Release {
     .then(hold)
     .catch((error) => logFailure('Payment return listener failed:', error));
 
-  import('../notifications/registration')
+  // one load of the push module serves the three steps that need it
+  const registration = import('../notifications/registration');
+
+  registration
     .then(({ registerMessagingWorker }) => registerMessagingWorker())
     .catch((error) => logFailure('Messaging worker registration failed:', error));
 
   const token = readAccessToken();
   if (token) {
-    import('../notifications/registration')
+    registration
       .then(({ registerPushToken }) => registerPushToken(token, { askPermission: false }))
       .catch((error) => logFailure('Push token registration failed:', error));
-    import('../notifications/registration')
+    registration
       .then(({ subscribeForegroundMessages }) => subscribeForegroundMessages(() => {}))
       .then(hold)
       .catch((error) => logFailure('Foreground messages subscription failed:', error));

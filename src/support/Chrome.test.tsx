@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWindow } from '../account';
+import { settings } from '../app/settings';
 import { initialUserInformation, type UserInfo } from '../app/store/userSlice';
 import { renderApp, renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
@@ -250,5 +251,22 @@ describe('footer and home details', () => {
       'href',
       'http://localhost:8080/downloads/kelvaro-passenger.apk',
     );
+  });
+
+  it('leaves out a contact line whose value the deployment does not set', () => {
+    const contacts = settings as { contactPhone: string };
+    const phone = contacts.contactPhone;
+    contacts.contactPhone = '';
+    try {
+      renderWithProviders(<SiteFooter />);
+      const block = screen.getByRole('heading', { name: 'راه های ارتباطی بیشتر' }).parentElement;
+      const links = within(block as HTMLElement).getAllByRole('link');
+      expect(links.map((link) => link.getAttribute('href'))).toEqual([
+        'mailto:support@kelvaro.ir',
+        'https://www.kelvaro.ir',
+      ]);
+    } finally {
+      contacts.contactPhone = phone;
+    }
   });
 });

@@ -54,7 +54,7 @@ export function DesktopHeader() {
             سفرهای شما
           </Link>
           {isSignedIn(user) ? (
-            <AccountMenuButton />
+            <AccountMenuButton className={styles.account} />
           ) : (
             <button
               type="button"

@@ -36,25 +36,32 @@ export function SiteFooter() {
         </section>
         <section className={styles.footerBlock}>
           <h2>راه های ارتباطی بیشتر</h2>
+          {/* a deployment without one of the values shows no empty line for it */}
           <ul>
-            <li>
-              <MailIcon />
-              <a href={`mailto:${settings.contactEmail}`} dir="ltr">
-                {settings.contactEmail}
-              </a>
-            </li>
-            <li>
-              <CallIcon />
-              <a href={`tel:${settings.contactPhone}`} dir="ltr" className="kv-fanum">
-                {settings.contactPhone}
-              </a>
-            </li>
-            <li>
-              <GlobeIcon />
-              <a href={webAddress(settings.contactWeb)} dir="ltr">
-                {settings.contactWeb}
-              </a>
-            </li>
+            {settings.contactEmail ? (
+              <li>
+                <MailIcon />
+                <a href={`mailto:${settings.contactEmail}`} dir="ltr">
+                  {settings.contactEmail}
+                </a>
+              </li>
+            ) : null}
+            {settings.contactPhone ? (
+              <li>
+                <CallIcon />
+                <a href={`tel:${settings.contactPhone}`} dir="ltr" className="kv-fanum">
+                  {settings.contactPhone}
+                </a>
+              </li>
+            ) : null}
+            {settings.contactWeb ? (
+              <li>
+                <GlobeIcon />
+                <a href={webAddress(settings.contactWeb)} dir="ltr">
+                  {settings.contactWeb}
+                </a>
+              </li>
+            ) : null}
           </ul>
         </section>
         <section className={styles.footerBlock}>
@@ -87,6 +94,5 @@ export function SiteFooter() {
 
 /** The contact web address as a link target: a bare host name gets "https://". */
 function webAddress(text: string): string {
-  if (!text) return '';
   return /^https?:\/\//i.test(text) ? text : `https://${text}`;
 }

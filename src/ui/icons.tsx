@@ -40,10 +40,11 @@ export const SearchOffIcon = (p: IconProps) => (
     <path d="M20 20l-4.2-4.2M8.5 8.5l5 5M13.5 8.5l-5 5" />
   </Icon>
 );
+/** a return arrow that points back the way a right-to-left line reads: to the right */
 export const ReturnIcon = (p: IconProps) => (
   <Icon {...p}>
-    <path d="M9 14l-5-5 5-5" />
-    <path d="M4 9h10a6 6 0 0 1 0 12h-3" />
+    <path d="M15 14l5-5-5-5" />
+    <path d="M20 9H10a6 6 0 0 0 0 12h3" />
   </Icon>
 );
 export const AlertIcon = (p: IconProps) => (

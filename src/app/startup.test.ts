@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runShellStartup } from './startup';
+
+const steps = vi.hoisted(() => ({
+  removeReturnHandler: vi.fn(),
+  unsubscribe: vi.fn(),
+  installPaymentReturnHandler: vi.fn(),
+  registerMessagingWorker: vi.fn(),
+  registerPushToken: vi.fn(),
+  subscribeForegroundMessages: vi.fn(),
+}));
+
+vi.mock('../payment/returnHandler', () => ({
+  installPaymentReturnHandler: steps.installPaymentReturnHandler,
+}));
+vi.mock('../notifications/registration', () => ({
+  registerMessagingWorker: steps.registerMessagingWorker,
+  registerPushToken: steps.registerPushToken,
+  subscribeForegroundMessages: steps.subscribeForegroundMessages,
+}));
+
+/** Lets the steps' dynamic imports and promises settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(() => {
+  for (const step of Object.values(steps)) step.mockReset();
+  steps.installPaymentReturnHandler.mockResolvedValue(steps.removeReturnHandler);
+  steps.registerMessagingWorker.mockResolvedValue(undefined);
+  steps.registerPushToken.mockResolvedValue('push-token');
+  steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
+});
+
+describe('shell start-up steps', () => {
+  it('with a stored token registers the push token silently and subscribes', async () => {
+    localStorage.setItem('accessToken', 'tok');
+    const release = runShellStartup();
+    await settle();
+    expect(steps.installPaymentReturnHandler).toHaveBeenCalledTimes(1);
+    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
+    expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
+    release();
+    expect(steps.removeReturnHandler).toHaveBeenCalledTimes(1);
+    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a stored token neither registers for push nor subscribes', async () => {
+    const release = runShellStartup();
+    await settle();
+    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    expect(steps.registerPushToken).not.toHaveBeenCalled();
+    expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
+    release();
+  });
+
+  it('an unsubscribe that arrives after the shell closed is called at once', async () => {
+    localStorage.setItem('accessToken', 'tok');
+    let deliver: (unsubscribe: () => void) => void = () => {};
+    steps.subscribeForegroundMessages.mockReturnValue(
+      new Promise((resolve) => {
+        deliver = resolve;
+      }),
+    );
+    const release = runShellStartup();
+    await settle();
+    release();
+    expect(steps.unsubscribe).not.toHaveBeenCalled();
+    deliver(steps.unsubscribe);
+    await settle();
+    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing step is logged and the others still run', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('accessToken', 'tok');
+    const broken = new Error('no plugin');
+    steps.installPaymentReturnHandler.mockRejectedValue(broken);
+    steps.registerPushToken.mockRejectedValue(new Error('denied'));
+    const release = runShellStartup();
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
+    expect(warn).toHaveBeenCalledWith('Push token registration failed:', expect.any(Error));
+    expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
+    expect(() => release()).not.toThrow();
+    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
