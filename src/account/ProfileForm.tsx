@@ -57,6 +57,16 @@ export default function ProfileForm() {
   const [shownDate, setShownDate] = useState(() => jalaliFromGregorian(start.birthDate));
   const ids = { name: useId(), idCode: useId(), birth: useId(), gender: useId(), address: useId() };
 
+  // the calendar opens below its field; in a dialog that scrolls, all of it is brought
+  // into view once it has its place
+  const birthField = useRef<HTMLDivElement>(null);
+  const revealCalendar = useRef(false);
+  const calendarPlaced = () => {
+    if (!revealCalendar.current) return;
+    revealCalendar.current = false;
+    birthField.current?.querySelector('.rmdp-wrapper')?.scrollIntoView?.({ block: 'nearest' });
+  };
+
   const quiet = useRef(false);
   const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(quietTimer.current), []);
@@ -155,7 +165,11 @@ export default function ProfileForm() {
         </label>
       </div>
 
-      <div className={`${styles.field} ${styles.picker}`} data-filled={shownDate !== null}>
+      <div
+        ref={birthField}
+        className={`${styles.field} ${styles.picker}`}
+        data-filled={shownDate !== null}
+      >
         <DatePicker
           id={ids.birth}
           calendar={persian}
@@ -171,6 +185,10 @@ export default function ProfileForm() {
           calendarPosition="bottom-right"
           editable={false}
           maxDate={new Date()}
+          onOpen={() => {
+            revealCalendar.current = true;
+          }}
+          onPositionChange={calendarPlaced}
         />
         <label className={styles.label} htmlFor={ids.birth}>
           تاریخ تولد
