@@ -109,6 +109,11 @@ describe('profile form', () => {
     expect(screen.getByRole('listbox')).toBeInTheDocument();
     await user.click(screen.getByText('جنسیت'));
     expect(screen.queryByRole('listbox')).toBeNull();
+    // a press anywhere else closes it and keeps the value
+    await user.click(screen.getByLabelText('جنسیت'));
+    await user.click(screen.getByRole('heading', { name: 'ثبت اطلاعات کاربر' }));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByLabelText('جنسیت')).toHaveValue('زن');
   });
 
   describe('national code', () => {

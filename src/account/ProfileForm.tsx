@@ -67,6 +67,19 @@ export default function ProfileForm() {
     birthField.current?.querySelector('.rmdp-wrapper')?.scrollIntoView?.({ block: 'nearest' });
   };
 
+  // the gender list closes when the passenger presses anywhere else
+  const genderField = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!genderOpen) return;
+    const onPointer = (event: PointerEvent) => {
+      const area = genderField.current;
+      if (area && event.target instanceof Node && area.contains(event.target)) return;
+      setGenderOpen(false);
+    };
+    document.addEventListener('pointerdown', onPointer);
+    return () => document.removeEventListener('pointerdown', onPointer);
+  }, [genderOpen]);
+
   const quiet = useRef(false);
   const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(quietTimer.current), []);
@@ -195,7 +208,7 @@ export default function ProfileForm() {
         </label>
       </div>
 
-      <div className={styles.field} data-filled="true" data-open={genderOpen}>
+      <div ref={genderField} className={styles.field} data-filled="true" data-open={genderOpen}>
         <input
           id={ids.gender}
           className={`${styles.input} ${styles.gender}`}
