@@ -221,6 +221,11 @@ export default function ProfileForm() {
           onClick={() => setGenderOpen((open) => !open)}
           onKeyDown={(event) => {
             if (event.key === 'Escape') setGenderOpen(false);
+            // the keyboard opens the list as a press does, and Enter here does not submit
+            if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
+              event.preventDefault();
+              setGenderOpen(event.key === 'ArrowDown' ? true : (open) => !open);
+            }
           }}
         />
         <label className={styles.label} htmlFor={ids.gender}>
