@@ -1,10 +1,14 @@
-import { useAppContext } from '../app/AppContext';
-import { CodeStep } from './CodeStep';
 import { PhoneEntryForm } from './PhoneEntryForm';
 import { SignInCard } from './SignInCard';
 
-/** Route "/Verification": the code step while a code is awaited, else the phone step. */
+/**
+ * Route "/Verification": the code step while a code is awaited, else the phone step. The
+ * phone form holds both, so "ویرایش" brings the number back into its field here too.
+ */
 export default function CodeVerificationPage() {
-  const { handleVerification } = useAppContext();
-  return <SignInCard>{handleVerification ? <CodeStep /> : <PhoneEntryForm />}</SignInCard>;
+  return (
+    <SignInCard>
+      <PhoneEntryForm />
+    </SignInCard>
+  );
 }

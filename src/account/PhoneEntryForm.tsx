@@ -13,8 +13,12 @@ import { useLiveForm } from './useLiveForm';
 /** The phone step, or the code step in its place while a code is awaited. */
 export function PhoneEntryForm() {
   const { handleVerification } = useAppContext();
-  // kept here so that "ویرایش" brings the number back into its field
-  const [mobile, setMobile] = useState('');
+  // kept here so that "ویرایش" brings the number back into its field; a form that opens
+  // on the code step (a dialog opened again, "/Verification") starts from the number the
+  // code was requested for
+  const [mobile, setMobile] = useState(() =>
+    handleVerification ? (cookies.get(CookieName.phoneNumber) ?? '') : '',
+  );
   if (handleVerification) return <CodeStep mobile={mobile} />;
   return <PhoneStep mobile={mobile} onMobileChange={setMobile} />;
 }

@@ -109,6 +109,17 @@ describe('profile form', () => {
     expect(screen.getByRole('listbox')).toBeInTheDocument();
     await user.click(screen.getByText('جنسیت'));
     expect(screen.queryByRole('listbox')).toBeNull();
+    // a press anywhere else closes it and keeps the value
+    await user.click(screen.getByLabelText('جنسیت'));
+    await user.click(screen.getByRole('heading', { name: 'ثبت اطلاعات کاربر' }));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByLabelText('جنسیت')).toHaveValue('زن');
+    // from the keyboard: Enter opens it instead of submitting the form, Escape closes it
+    screen.getByLabelText('جنسیت').focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).toBeNull();
   });
 
   describe('national code', () => {

@@ -57,6 +57,29 @@ export default function ProfileForm() {
   const [shownDate, setShownDate] = useState(() => jalaliFromGregorian(start.birthDate));
   const ids = { name: useId(), idCode: useId(), birth: useId(), gender: useId(), address: useId() };
 
+  // the calendar opens below its field; in a dialog that scrolls, all of it is brought
+  // into view once it has its place
+  const birthField = useRef<HTMLDivElement>(null);
+  const revealCalendar = useRef(false);
+  const calendarPlaced = () => {
+    if (!revealCalendar.current) return;
+    revealCalendar.current = false;
+    birthField.current?.querySelector('.rmdp-wrapper')?.scrollIntoView?.({ block: 'nearest' });
+  };
+
+  // the gender list closes when the passenger presses anywhere else
+  const genderField = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!genderOpen) return;
+    const onPointer = (event: PointerEvent) => {
+      const area = genderField.current;
+      if (area && event.target instanceof Node && area.contains(event.target)) return;
+      setGenderOpen(false);
+    };
+    document.addEventListener('pointerdown', onPointer);
+    return () => document.removeEventListener('pointerdown', onPointer);
+  }, [genderOpen]);
+
   const quiet = useRef(false);
   const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(quietTimer.current), []);
@@ -155,7 +178,11 @@ export default function ProfileForm() {
         </label>
       </div>
 
-      <div className={`${styles.field} ${styles.picker}`} data-filled={shownDate !== null}>
+      <div
+        ref={birthField}
+        className={`${styles.field} ${styles.picker}`}
+        data-filled={shownDate !== null}
+      >
         <DatePicker
           id={ids.birth}
           calendar={persian}
@@ -171,13 +198,17 @@ export default function ProfileForm() {
           calendarPosition="bottom-right"
           editable={false}
           maxDate={new Date()}
+          onOpen={() => {
+            revealCalendar.current = true;
+          }}
+          onPositionChange={calendarPlaced}
         />
         <label className={styles.label} htmlFor={ids.birth}>
           تاریخ تولد
         </label>
       </div>
 
-      <div className={styles.field} data-filled="true" data-open={genderOpen}>
+      <div ref={genderField} className={styles.field} data-filled="true" data-open={genderOpen}>
         <input
           id={ids.gender}
           className={`${styles.input} ${styles.gender}`}
@@ -190,6 +221,11 @@ export default function ProfileForm() {
           onClick={() => setGenderOpen((open) => !open)}
           onKeyDown={(event) => {
             if (event.key === 'Escape') setGenderOpen(false);
+            // the keyboard opens the list as a press does, and Enter here does not submit
+            if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
+              event.preventDefault();
+              setGenderOpen(event.key === 'ArrowDown' ? true : (open) => !open);
+            }
           }}
         />
         <label className={styles.label} htmlFor={ids.gender}>

@@ -133,6 +133,21 @@ describe('phone step', () => {
     await user.click(screen.getByRole('button', { name: 'ویرایش' }));
     expect(phoneField()).toHaveValue('9121234567');
   });
+
+  it.each([
+    ['a sign-in dialog opened again', () => <SignInPage inDialog />],
+    ['"/Verification"', () => <CodeVerificationPage />],
+  ])(
+    '"ویرایش" in %s, which opens on the code step, keeps the number of the code',
+    async (_name, page) => {
+      const user = userEvent.setup();
+      cookies.set(CookieName.phoneNumber, '9350001122');
+      renderWithProviders(page(), { context: { handleVerification: true } });
+      expect(screen.getByText('09350001122')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'ویرایش' }));
+      expect(phoneField()).toHaveValue('9350001122');
+    },
+  );
 });
 
 describe('code boxes', () => {
