@@ -1,6 +1,6 @@
 /**
- * Draws the app's icons and store screenshots from public/brand/logo.svg with the
- * system Chromium. The PNG files are committed; run this again after changing the logo.
+ * Draws the app's icons from public/brand/logo.svg with the system Chromium. The PNG
+ * files are committed; run this again after changing the logo.
  *   tsx scripts/make-icons.ts
  */
 import { readFileSync } from 'node:fs';
@@ -31,24 +31,7 @@ const pages: { file: string; width: number; height: number; html: string }[] = [
     html: `<div style="width:512px;height:512px;background:#082f78;display:flex;align-items:center;justify-content:center">
       <img src="${dataUrl}" style="width:340px;height:340px;display:block"></div>`,
   },
-  screenshot('public/pwa/screenshot-phone.png', 1080, 1920, 220),
-  screenshot('public/pwa/screenshot-wide.png', 1600, 900, 200),
 ];
-
-function screenshot(file: string, width: number, height: number, mark: number) {
-  return {
-    file,
-    width,
-    height,
-    html: `<div dir="rtl" style="width:${width}px;height:${height}px;background:linear-gradient(160deg,#0b3d99,#061f52);
-      display:flex;flex-direction:column;align-items:center;justify-content:center;gap:48px;color:#fff;
-      font-family:sans-serif">
-      <img src="${dataUrl}" style="width:${mark}px;height:${mark}px">
-      <div style="font-size:${Math.round(mark / 3)}px;font-weight:700">کلوارو</div>
-      <div style="font-size:${Math.round(mark / 6.5)}px;opacity:.85">رزرو آنلاین تاکسی بین شهری</div>
-    </div>`,
-  };
-}
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const page of pages) {
