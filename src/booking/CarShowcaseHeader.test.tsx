@@ -114,6 +114,12 @@ describe('the hero and the carousel', () => {
     fireEvent.error(hero as Element);
     expect(hero).toHaveAttribute('data-broken', 'true');
     expect(hero).toHaveAttribute('aria-busy', 'false');
+    // its card keeps the car's name, without a broken picture
+    const card = screen.getByRole('button', { name: 'انتخاب خودرو دنا' });
+    const cardPicture = within(card).getByRole('img', { name: 'خودرو دنا' });
+    fireEvent.error(cardPicture);
+    expect(cardPicture).toHaveAttribute('data-broken', 'true');
+    expect(card).toHaveTextContent('دنا');
   });
 
   it.each([

@@ -52,6 +52,8 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
   const [viewport, embla] = useEmblaCarousel(layout.options, plugins);
   const [snaps, setSnaps] = useState<number[]>([]);
   const [selected, setSelected] = useState(layout.options.startIndex ?? 0);
+  // pictures that could not be drawn leave their card blank rather than a broken-image sign
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
 
   useEffect(() => {
     if (!embla) return;
@@ -106,7 +108,14 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
                   onClick={() => onChoose(car)}
                 >
                   {picture ? (
-                    <img src={picture} alt={`خودرو ${label}`} loading="lazy" draggable={false} />
+                    <img
+                      src={picture}
+                      alt={`خودرو ${label}`}
+                      loading="lazy"
+                      draggable={false}
+                      data-broken={broken.has(picture)}
+                      onError={() => setBroken((now) => new Set(now).add(picture))}
+                    />
                   ) : (
                     <span className={styles.noPicture}>بدون تصویر</span>
                   )}
