@@ -126,6 +126,26 @@ test.describe('the carousel on a wide window', () => {
     expect(await settledCards(page)).toEqual([6]);
   });
 
+  test('a drag moves the cars without pressing one', async ({ page }) => {
+    const served = await seededCars(page);
+    await page.goto('/');
+    const heading = page.locator('header').first().getByRole('heading', { level: 1 });
+    await expect(heading).toContainText(served[0]?.name ?? '');
+    expect(await settledCards(page)).toEqual([0, 1, 2, 3, 4, 5]);
+    const box = await cards(page).nth(3).boundingBox();
+    if (!box) throw new Error('no card');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(box.x + box.width / 2 + step * 45, y);
+    }
+    await page.mouse.up();
+    await page.mouse.move(5, 760);
+    expect(await settledCards(page)).not.toEqual([0, 1, 2, 3, 4, 5]);
+    await expect(heading).toContainText(served[0]?.name ?? '');
+  });
+
   test('moves by itself every 4.8 s, but not while the pointer rests on it', async ({ page }) => {
     await seededCars(page);
     await page.goto('/');
