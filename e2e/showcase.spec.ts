@@ -151,6 +151,9 @@ test.describe('the carousel on a wide window', () => {
     await page.goto('/');
     await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
     await carsArea(page).hover();
+    await page.waitForTimeout(2000);
+    // a window resized under the resting pointer lays the carousel out anew, still paused
+    await page.setViewportSize({ width: 1200, height: 768 });
     await page.waitForTimeout(5600);
     await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
     // resting on the dots is resting on the carousel too

@@ -69,6 +69,9 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
       const page = pageOf(embla, position.current);
       if (page !== embla.selectedScrollSnap()) embla.scrollTo(page, true);
       setSelected(embla.selectedScrollSnap());
+      // autoplay starts afresh with every layout, even under a resting pointer; leaving
+      // the carousel starts it again
+      if (embla.rootNode().parentElement?.matches(':hover')) embla.plugins().autoplay?.stop();
     };
     onLayout();
     embla.on('select', onSelect);
