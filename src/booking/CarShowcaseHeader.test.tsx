@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -102,12 +102,39 @@ describe('the hero and the carousel', () => {
     expect(loadPicture).not.toHaveBeenCalled();
   });
 
-  it('a hero picture that fails still shows the carousel, without a message', async () => {
+  it('a hero picture that fails still shows the carousel, without a message, and draws nothing', async () => {
     answerCars([car('1', 'دنا', 'dena'), car('2', 'شاهین', 'shahin')]);
     renderWithProviders(<CarShowcaseHeader />);
     await settle(file('dena'), 'reject');
     expect(screen.getByRole('button', { name: 'انتخاب خودرو شاهین' })).toBeInTheDocument();
     expect(showToast).not.toHaveBeenCalled();
+    const hero = heroImage();
+    expect(hero).toHaveAttribute('src', file('dena'));
+    expect(hero).toHaveAttribute('data-broken', 'false');
+    fireEvent.error(hero as Element);
+    expect(hero).toHaveAttribute('data-broken', 'true');
+    expect(hero).toHaveAttribute('aria-busy', 'false');
+    // its card keeps the car's name, without a broken picture
+    const card = screen.getByRole('button', { name: 'انتخاب خودرو دنا' });
+    const cardPicture = within(card).getByRole('img', { name: 'خودرو دنا' });
+    fireEvent.error(cardPicture);
+    expect(cardPicture).toHaveAttribute('data-broken', 'true');
+    expect(card).toHaveTextContent('دنا');
+  });
+
+  it.each([
+    [390, [car('1', 'دنا', 'dena')], 'خودرو دنا برای سفرهای شما'],
+    [390, [], 'خودرو مناسب برای سفرهای شما'],
+    [1366, [car('1', 'دنا', 'dena')], 'خودرو دنا مناسب سفرهای شما'],
+    [1366, [], ''],
+  ])('at %i px the heading for %j reads %j', async (width, list, text) => {
+    setViewportWidth(width);
+    answerCars(list);
+    renderWithProviders(<CarShowcaseHeader />);
+    if (list.length) await settle(file('dena'));
+    else await screen.findByText('در حال حاضر خودرویی برای نمایش وجود ندارد.');
+    expect(heading().textContent).toBe(text);
+    expect(heroImage()?.getAttribute('alt') ?? 'none').toBe(list.length ? 'خودرو دنا' : 'none');
   });
 });
 
@@ -259,6 +286,10 @@ describe('the navigation row', () => {
     expect(probe.context?.openLogin).toBe(true);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('button', { name: 'بستن' })).toBeInTheDocument();
+    // the dialog is the header's: a narrower window hides the row but keeps the sign-in
+    act(() => setViewportWidth(767));
+    expect(screen.queryByRole('navigation', { name: 'منوی اصلی' })).toBeNull();
+    expect(screen.getByRole('dialog')).toBe(dialog);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Car } from '../../contract';
 import { wideScreenQuery } from '../app/breakpoints';
+import { SignInDialog } from '../app/SignInDialog';
 import { useMediaQuery } from '../app/useMediaQuery';
 import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
@@ -25,6 +26,9 @@ export function CarShowcaseHeader() {
   const [slide, setSlide] = useState(0);
   const pictureRequest = useRef(0);
   const shown = useRef(false);
+  // a hero picture that could not be drawn stays the hero but shows nothing
+  const [brokenPicture, setBrokenPicture] = useState('');
+  const [signInOpen, setSignInOpen] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -132,9 +136,13 @@ export function CarShowcaseHeader() {
       alt={heroAlt}
       fetchPriority="high"
       data-loading={heroLoading}
+      data-broken={brokenPicture === heroPicture}
       aria-busy={heroLoading}
       onLoad={() => setHeroLoading(false)}
-      onError={() => setHeroLoading(false)}
+      onError={() => {
+        setBrokenPicture(heroPicture);
+        setHeroLoading(false);
+      }}
     />
   ) : (
     <CarPlaceholder className={styles.heroPlaceholder} />
@@ -143,7 +151,7 @@ export function CarShowcaseHeader() {
   return (
     <header className={styles.header}>
       <div className={styles.inner}>
-        {wide && <NavigationRow />}
+        {wide && <NavigationRow onSignIn={() => setSignInOpen(true)} />}
         <div className={styles.hero}>
           <div className={styles.heroText}>
             {wide ? (
@@ -200,6 +208,8 @@ export function CarShowcaseHeader() {
           )}
         </section>
       </div>
+      {/* the header's own: a sign-in started on a wide window survives a narrower one */}
+      <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </header>
   );
 }

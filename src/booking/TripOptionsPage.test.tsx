@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { renderWithProviders } from '../test/render';
+import { navigate } from '../test/navigate';
+import { renderApp, renderWithProviders } from '../test/render';
 import TripOptionsPage from './TripOptionsPage';
 
 function renderPage() {
@@ -45,5 +46,17 @@ describe('trip options', () => {
     await user.click(screen.getByRole('button', { name: 'انصراف' }));
     expect(probe.location?.pathname).toBe('/trip');
     expect(screen.getByText('not found')).toBeInTheDocument();
+  });
+
+  it('in the app, the back arrow goes one step back and "انصراف" ends on the not-found page', async () => {
+    const user = userEvent.setup();
+    const { probe } = renderApp({ route: '/' });
+    act(() => navigate('/optionPage'));
+    await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
+    expect(probe.location?.pathname).toBe('/');
+    act(() => navigate('/optionPage'));
+    await user.click(await screen.findByRole('button', { name: 'انصراف' }));
+    expect(await screen.findByText('اطلاعات موردنظر پیدا نشد')).toBeInTheDocument();
+    expect(probe.location?.pathname).toBe('/trip');
   });
 });

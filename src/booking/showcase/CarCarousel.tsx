@@ -1,3 +1,4 @@
+import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
@@ -10,18 +11,29 @@ interface CarCarouselProps {
   cars: Car[];
   heroPicture: string;
   onChoose: (car: Car) => void;
-  /** the carousel's position, kept by the header across re-layouts */
+  /** the carousel's position (the first car of the target page), kept by the header */
   current: number;
   onMove: (index: number) => void;
+}
+
+/** The page (scroll snap) that holds a car, in Embla's current grouping of cars into pages. */
+function pageOf(embla: EmblaCarouselType, car: number): number {
+  const page = embla.internalEngine().slideRegistry.findIndex((cars) => cars.includes(car));
+  return Math.max(page, 0);
+}
+
+/** The first car of a page. */
+function firstCarOf(embla: EmblaCarouselType, page: number): number {
+  return embla.internalEngine().slideRegistry[page]?.[0] ?? page;
 }
 
 /** The cars in a carousel; pressing a card asks the header to make that car the hero. */
 export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: CarCarouselProps) {
   const count = cars.length;
-  const startAt = useRef(current);
-  startAt.current = current;
+  const position = useRef(current);
+  position.current = current;
   // The settings change with the number of cars only; the position comes along.
-  const layout = useMemo(() => carouselLayout(count, startAt.current), [count]);
+  const layout = useMemo(() => carouselLayout(count, position.current), [count]);
   const plugins = useMemo(
     () =>
       layout.autoplay
@@ -30,6 +42,8 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
               delay: AUTOPLAY_DELAY_MS,
               stopOnMouseEnter: true,
               stopOnInteraction: false,
+              // the pause covers the dots below the cars too
+              rootNode: (viewport) => viewport.parentElement ?? viewport,
             }),
           ]
         : [],
@@ -38,17 +52,26 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
   const [viewport, embla] = useEmblaCarousel(layout.options, plugins);
   const [snaps, setSnaps] = useState<number[]>([]);
   const [selected, setSelected] = useState(layout.options.startIndex ?? 0);
+  // pictures that could not be drawn leave their card blank rather than a broken-image sign
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
 
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
-      const index = embla.selectedScrollSnap();
-      setSelected(index);
-      onMove(index);
+      const page = embla.selectedScrollSnap();
+      setSelected(page);
+      onMove(firstCarOf(embla, page));
     };
+    // Embla keeps the page number when a window width regroups the cars (three per page
+    // become one); the position is a car, so go back to the page that holds it.
     const onLayout = () => {
       setSnaps(embla.scrollSnapList());
+      const page = pageOf(embla, position.current);
+      if (page !== embla.selectedScrollSnap()) embla.scrollTo(page, true);
       setSelected(embla.selectedScrollSnap());
+      // autoplay starts afresh with every layout, even under a resting pointer; leaving
+      // the carousel starts it again
+      if (embla.rootNode().parentElement?.matches(':hover')) embla.plugins().autoplay?.stop();
     };
     onLayout();
     embla.on('select', onSelect);
@@ -75,7 +98,10 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
             const label = nameOf(car) || String(index + 1);
             const chosen = picture !== '' && picture === heroPicture;
             return (
-              <div className={styles.slide} key={car._id ?? index}>
+              <div
+                className={styles.slide}
+                key={typeof car._id === 'string' && car._id ? car._id : `car-${index}`}
+              >
                 <button
                   type="button"
                   className={styles.card}
@@ -85,7 +111,14 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
                   onClick={() => onChoose(car)}
                 >
                   {picture ? (
-                    <img src={picture} alt={`خودرو ${label}`} loading="lazy" draggable={false} />
+                    <img
+                      src={picture}
+                      alt={`خودرو ${label}`}
+                      loading="lazy"
+                      draggable={false}
+                      data-broken={broken.has(picture)}
+                      onError={() => setBroken((now) => new Set(now).add(picture))}
+                    />
                   ) : (
                     <span className={styles.noPicture}>بدون تصویر</span>
                   )}
@@ -96,7 +129,7 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
           })}
         </div>
       </div>
-      {layout.dots && snaps.length > 1 && (
+      {layout.dots && snaps.length > 0 && (
         <div className={styles.dots}>
           {snaps.map((_, index) => (
             <button

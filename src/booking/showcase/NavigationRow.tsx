@@ -1,18 +1,18 @@
-import { useState } from 'react';
 import { Link } from 'react-router';
 import { AccountMenuButton } from '../../account';
 import { useAppContext } from '../../app/AppContext';
 import { useUserInfo } from '../../app/hooks';
-import { SignInDialog } from '../../app/SignInDialog';
 import { settings } from '../../app/settings';
 import { isSignedIn } from '../../app/store';
 import styles from './NavigationRow.module.css';
 
-/** The header's top row on wide screens: site links, main pages and the account area. */
-export function NavigationRow() {
+/**
+ * The header's top row on wide screens: site links, main pages and the account area. Its
+ * sign-in entry asks the header to open the header's sign-in dialog.
+ */
+export function NavigationRow({ onSignIn }: { onSignIn: () => void }) {
   const userInfo = useUserInfo();
   const { setOpenlogin } = useAppContext();
-  const [signInOpen, setSignInOpen] = useState(false);
 
   return (
     <nav className={styles.row} aria-label="منوی اصلی">
@@ -53,14 +53,13 @@ export function NavigationRow() {
             className={styles.signIn}
             onClick={() => {
               setOpenlogin(true);
-              setSignInOpen(true);
+              onSignIn();
             }}
           >
             ورود به حساب کاربری
           </button>
         )}
       </div>
-      <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </nav>
   );
 }

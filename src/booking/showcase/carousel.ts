@@ -4,10 +4,12 @@ import type { EmblaOptionsType } from 'embla-carousel';
 export const AUTOPLAY_DELAY_MS = 4800;
 
 /**
- * Embla's duration is not in milliseconds but a speed factor; 32 lets a three-card step
- * settle in about 420 ms.
+ * Embla's duration is not in milliseconds: its spring, stepped 60 times a second with a
+ * friction of 0.68, gets softer as the number grows. At 18 a step of one to six cards comes
+ * to rest in about 420 ms (430 to 480 ms to within half a pixel) without overshooting; the
+ * default 25 takes nearly twice as long.
  */
-export const SLIDE_DURATION = 32;
+export const SLIDE_DURATION = 18;
 
 /** The widths at which fewer cars fit, widest first: Embla lets a later match win. */
 export const CAROUSEL_BREAKPOINTS = {
