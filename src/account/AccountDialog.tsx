@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { SignOutIcon } from '../ui/icons';
 import styles from './Account.module.css';
-import { SettingsIcon, SignOutIcon } from './icons';
+import { SettingsIcon } from './icons';
 import { ProfileDialog } from './ProfileDialog';
 import { useSignOut } from './signOut';
 

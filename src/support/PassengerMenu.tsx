@@ -7,14 +7,13 @@ import { isNativeShell } from '../app/platform';
 import { SignInDialog } from '../app/SignInDialog';
 import { settings } from '../app/settings';
 import { displayName, isSignedIn } from '../app/store';
-import { CloseIcon, UserIcon } from '../ui/icons';
+import { CloseIcon, SignOutIcon, UserIcon } from '../ui/icons';
 import { AppDownloadDialog } from './AppDownloadDialog';
 import {
   HomeIcon,
   InfoIcon,
   PhoneAppIcon,
   RulesIcon,
-  SignOutIcon,
   SupportIcon,
   TripsIcon,
   WalletIcon,

@@ -1,26 +1,8 @@
 /** Icons of the menu, header and footer, drawn for this app; they take the text colour. */
-import type { SVGProps } from 'react';
+import { type IconProps, Icon as LineIcon } from '../ui/icons';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function Icon({ size = 20, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
+function Icon({ size = 20, ...rest }: IconProps) {
+  return <LineIcon size={size} {...rest} />;
 }
 
 export const HomeIcon = (p: IconProps) => (
@@ -67,12 +49,6 @@ export const RulesIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="M7 3.5h7.5L19 8v12.5H7z" />
     <path d="M14 3.5V8h5M10 12h6M10 15.5h6" />
-  </Icon>
-);
-export const SignOutIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
-    <path d="M10 16l-4-4 4-4M6 12h10" />
   </Icon>
 );
 export const MailIcon = (p: IconProps) => (
