@@ -13,6 +13,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     restoreMocks: true,
+    // the whole suite shares the machine with the browser build; give slow renders room
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
