@@ -2,8 +2,8 @@ import './app/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { markNativeAndroid } from './app/platform';
-import { makeStore } from './app/store';
+import { markNativeAndroid } from './lib/platform';
+import { makeStore } from './lib/store';
 
 const store = makeStore();
 markNativeAndroid();

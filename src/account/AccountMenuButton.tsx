@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useUserInfo } from '../app/hooks';
-import { displayName } from '../app/store';
+import { displayName } from '../lib/store';
+import { useUserInfo } from '../lib/store/hooks';
 import { UserIcon } from '../ui/icons';
 import styles from './Account.module.css';
 import { AccountDialog } from './AccountDialog';

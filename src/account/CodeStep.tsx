@@ -8,19 +8,19 @@ import {
   useState,
 } from 'react';
 import { PROFILE_NOT_COMPLETED, type SubmitOtpData } from '../../contract';
-import { useAppContext } from '../app/AppContext';
-import { asRecord } from '../app/api';
-import { normalizeDigits } from '../app/digits';
-import { useAppDispatch } from '../app/hooks';
-import { profileFields } from '../app/profile';
-import { CookieName, cookies, LocalKey, localStore } from '../app/storage';
-import { setUserInformation } from '../app/store';
+import { useAppContext } from '../lib/AppContext';
+import { asRecord } from '../lib/api';
+import { normalizeDigits } from '../lib/digits';
+import { CookieName, cookies, LocalKey, localStore } from '../lib/storage';
+import { setUserInformation } from '../lib/store';
+import { useAppDispatch } from '../lib/store/hooks';
 import { registerPushToken } from '../notifications';
 import { logFailure, showNotification, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { checkCode, requestCode } from './api';
 import { countdownStep, countdownText, startCountdown } from './countdown';
 import { CHECK_FAILED, NO_CONNECTION, NO_TOKEN, SEND_FAILED } from './messages';
+import { profileFields } from './profile';
 import styles from './SignIn.module.css';
 import { useLiveForm } from './useLiveForm';
 

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { normalizeDigits } from '../app/digits';
+import { normalizeDigits } from '../lib/digits';
 import form from './ProfileForm.module.css';
 
 /** Route "/CreateAccount": a form of two fields whose button sends nothing. */

@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
-import { useAppContext } from '../app/AppContext';
-import { normalizeDigits } from '../app/digits';
-import { CookieName, cookies } from '../app/storage';
+import { useAppContext } from '../lib/AppContext';
+import { normalizeDigits } from '../lib/digits';
+import { CookieName, cookies } from '../lib/storage';
 import { showNotification, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { requestCode } from './api';

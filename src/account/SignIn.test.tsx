@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SignInDialog } from '../app/SignInDialog';
-import { CookieName, cookies } from '../app/storage';
+import { appWindow } from '../lib/appWindow';
+import { CookieName, cookies } from '../lib/storage';
 import { renderApp, renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
-import { appWindow } from './browser';
 import CodeVerificationPage from './CodeVerificationPage';
+import { SignInDialog } from './SignInDialog';
 import SignInPage from './SignInPage';
 import { useSignOut } from './signOut';
 

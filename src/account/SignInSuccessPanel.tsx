@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
-import { useAppContext } from '../app/AppContext';
+import { useAppContext } from '../lib/AppContext';
 import { Spinner } from '../ui/Spinner';
 import styles from './Account.module.css';
 

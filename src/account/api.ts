@@ -5,7 +5,7 @@ import {
   type UpdateProfileBody,
   updateMyProfile,
 } from '../../contract';
-import { request } from '../app/api';
+import { request } from '../lib/api';
 
 export function requestCode(mobile: string) {
   return request(sendOtp, { body: { mobile } });

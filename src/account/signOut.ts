@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useAppContext } from '../app/AppContext';
-import { LocalKey, localStore } from '../app/storage';
+import { useAppContext } from '../lib/AppContext';
+import { appWindow } from '../lib/appWindow';
+import { LocalKey, localStore } from '../lib/storage';
 import { disconnectRealtime } from '../trips';
 import { endSession } from './api';
-import { appWindow } from './browser';
 
 /**
  * Signs out: the backend revokes the session, then the token goes, the realtime

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAppContext } from '../app/AppContext';
+import { useAppContext } from '../lib/AppContext';
 
 /**
  * Whether the screen is still shown; answers that arrive later change nothing. A form

@@ -1,8 +1,8 @@
 import { Provider } from 'react-redux';
 import { BrowserRouter } from 'react-router';
-import { AppContextProvider } from './AppContext';
+import { AppContextProvider } from '../lib/AppContext';
+import type { AppStore } from '../lib/store';
 import { AppShell } from './AppShell';
-import type { AppStore } from './store';
 
 export function App({ store }: { store: AppStore }) {
   return (

@@ -1,16 +1,16 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { Toaster } from 'sonner';
+import { useAppContext } from '../lib/AppContext';
+import { narrowScreenQuery } from '../lib/breakpoints';
+import { useMediaQuery } from '../lib/useMediaQuery';
 import { MenuIcon } from '../ui/icons';
 import { ScreenSpinner } from '../ui/Spinner';
-import { useAppContext } from './AppContext';
 import styles from './AppShell.module.css';
-import { narrowScreenQuery } from './breakpoints';
 import { ProfileLoader } from './ProfileLoader';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { AppRoutes } from './routes';
 import { runShellStartup } from './startup';
-import { useMediaQuery } from './useMediaQuery';
 
 const PassengerMenu = lazy(() => import('../support/PassengerMenu'));
 

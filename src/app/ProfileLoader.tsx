@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useAppDispatch } from './hooks';
-import { fetchMyProfile, profileFields } from './profile';
-import { LocalKey, localStore, readAccessToken } from './storage';
-import { setUserInformation } from './store';
+import { fetchMyProfile, profileFields } from '../account';
+import { LocalKey, localStore, readAccessToken } from '../lib/storage';
+import { setUserInformation } from '../lib/store';
+import { useAppDispatch } from '../lib/store/hooks';
 
 /**
  * Loads the signed-in passenger's profile. It reads the stored token on every draw of

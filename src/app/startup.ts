@@ -3,8 +3,9 @@
  * loads on demand, so nothing of the push SDK or the native plugins weighs on the
  * first paint; no step ever stops the app.
  */
+
+import { readAccessToken } from '../lib/storage';
 import { logFailure } from '../ui/notify';
-import { readAccessToken } from './storage';
 
 type Release = () => void;
 

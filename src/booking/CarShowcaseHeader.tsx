@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Car } from '../../contract';
-import { wideScreenQuery } from '../app/breakpoints';
-import { SignInDialog } from '../app/SignInDialog';
-import { useMediaQuery } from '../app/useMediaQuery';
+import { SignInDialog } from '../account';
+import { wideScreenQuery } from '../lib/breakpoints';
+import { useMediaQuery } from '../lib/useMediaQuery';
 import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
 import { carsOf, loadCarList, nameOf, pictureOf } from './showcase/api';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { asList } from '../app/api';
+import { asList } from '../lib/api';
 import { Spinner } from '../ui';
 import styles from './FarePreview.module.css';
 import { fetchFarePreview } from './request/api';

@@ -1,10 +1,10 @@
 import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
-import { useAppContext } from '../app/AppContext';
-import { wideScreenQuery } from '../app/breakpoints';
-import { normalizeDigits } from '../app/digits';
-import { useUserInfo } from '../app/hooks';
-import { useMediaQuery } from '../app/useMediaQuery';
+import { useAppContext } from '../lib/AppContext';
+import { wideScreenQuery } from '../lib/breakpoints';
+import { normalizeDigits } from '../lib/digits';
+import { useUserInfo } from '../lib/store/hooks';
+import { useMediaQuery } from '../lib/useMediaQuery';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification } from '../ui';
 import { savePassengerDetails } from './details/api';

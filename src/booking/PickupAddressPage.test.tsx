@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationError } from '../lib/location/LocationService';
+import type { MapPoint, MapPress } from '../lib/map';
 import { navigate } from '../test/navigate';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showNotification } from '../ui/notify';
-import { LocationError } from './location/LocationService';
-import type { MapPoint, MapPress } from './map';
 import PickupAddressPage from './PickupAddressPage';
 
 const fake = vi.hoisted(() => {
@@ -33,7 +33,7 @@ function pressMap(map: (typeof fake.made)[number], press: MapPress) {
   });
 }
 
-vi.mock('./map', async () => {
+vi.mock('../lib/map', async () => {
   const { vi: v } = await import('vitest');
   return {
     createMap: v.fn(async (_area: HTMLElement, center: MapPoint, zoom?: number) => {
@@ -74,7 +74,7 @@ vi.mock('./map', async () => {
 });
 
 const location = vi.hoisted(() => ({ next: null as null | (() => Promise<unknown>) }));
-vi.mock('./location', () => ({
+vi.mock('../lib/location', () => ({
   getDevicePosition: vi.fn(() => (location.next ? location.next() : new Promise(() => {}))),
 }));
 
@@ -194,7 +194,7 @@ describe('choosing the point', () => {
     const user = userEvent.setup();
     let answer: (value: unknown) => void = () => {};
     location.next = () => new Promise((resolve) => (answer = resolve));
-    const { getDevicePosition } = await import('./location');
+    const { getDevicePosition } = await import('../lib/location');
     renderPage();
     const map = await mapReady();
 

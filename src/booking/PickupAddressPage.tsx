@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { useAppContext } from '../app/AppContext';
-import { useUserInfo } from '../app/hooks';
-import { LocalKey, localStore, readAccessToken } from '../app/storage';
+import { useAppContext } from '../lib/AppContext';
+import { getDevicePosition } from '../lib/location';
+import { createMap, type MapMarker, type MapPoint, type MapView } from '../lib/map';
+import { LocalKey, localStore, readAccessToken } from '../lib/storage';
+import { useUserInfo } from '../lib/store/hooks';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification } from '../ui';
 import { saveTravelAddress, travelSummary } from './details/api';
 import { CrosshairIcon, MapOffIcon } from './details/icons';
 import { isUsablePoint, readInitialPoint, toCoordinate } from './details/pickupPoint';
-import { getDevicePosition } from './location';
-import { createMap, type MapMarker, type MapPoint, type MapView } from './map';
 import styles from './PickupAddressPage.module.css';
 
 /** Zoom of the map after it flies to the device's position. */

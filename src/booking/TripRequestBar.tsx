@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CarClassEntry, City } from '../../contract';
-import { useAppContext } from '../app/AppContext';
-import { asList } from '../app/api';
-import { useAppDispatch, useUserInfo } from '../app/hooks';
-import { SignInDialog } from '../app/SignInDialog';
-import { CookieName, cookies, readAccessToken } from '../app/storage';
-import { setTravelInfo } from '../app/store/travelSlice';
+import { SignInDialog } from '../account';
+import { useAppContext } from '../lib/AppContext';
+import { asList } from '../lib/api';
+import { CookieName, cookies, readAccessToken } from '../lib/storage';
+import { useAppDispatch, useUserInfo } from '../lib/store/hooks';
+import { setTravelInfo } from '../lib/store/travelSlice';
 import { NotificationPrompt } from '../notifications';
 import { HomeDetailsSection } from '../support';
 import { Spinner, showNotification } from '../ui';

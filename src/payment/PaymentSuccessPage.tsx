@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../support';
 
 export default function PaymentSuccessPage() {
   return <PlaceholderScreen title="پرداخت موفق" />;

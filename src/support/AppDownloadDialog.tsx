@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 import { Modal } from '../ui/Modal';
 import styles from './Chrome.module.css';
 import { PhoneAppIcon } from './chromeIcons';

@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appWindow } from '../account';
-import { settings } from '../app/settings';
-import { initialUserInformation, type UserInfo } from '../app/store/userSlice';
+import { appWindow } from '../lib/appWindow';
+import { settings } from '../lib/settings';
+import { initialUserInformation, type UserInfo } from '../lib/store/userSlice';
 import { renderApp, renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
@@ -13,8 +13,8 @@ import { HomeDetailsSection } from './HomeDetailsSection';
 import { SiteFooter } from './SiteFooter';
 
 const native = vi.hoisted(() => ({ value: false }));
-vi.mock('../app/platform', async (original) => ({
-  ...(await original<typeof import('../app/platform')>()),
+vi.mock('../lib/platform', async (original) => ({
+  ...(await original<typeof import('../lib/platform')>()),
   isNativeShell: () => native.value,
 }));
 const disconnectRealtime = vi.hoisted(() => vi.fn());
@@ -214,7 +214,7 @@ describe('desktop header', () => {
     setViewportWidth(1280);
     const { store } = renderWithProviders(<DesktopHeader />);
     expect(screen.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeInTheDocument();
-    const { setUserInformation } = await import('../app/store');
+    const { setUserInformation } = await import('../lib/store');
     act(() => {
       store.dispatch(setUserInformation({ accessToken: 'x', name: 'نگار' }));
     });

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { ProfileDialog, useSignOut } from '../account';
-import { useAppContext } from '../app/AppContext';
-import { useUserInfo } from '../app/hooks';
-import { isNativeShell } from '../app/platform';
-import { SignInDialog } from '../app/SignInDialog';
-import { settings } from '../app/settings';
-import { displayName, isSignedIn } from '../app/store';
+import { ProfileDialog, SignInDialog, useSignOut } from '../account';
+import { useAppContext } from '../lib/AppContext';
+import { isNativeShell } from '../lib/platform';
+import { settings } from '../lib/settings';
+import { displayName, isSignedIn } from '../lib/store';
+import { useUserInfo } from '../lib/store/hooks';
 import { CloseIcon, SignOutIcon, UserIcon } from '../ui/icons';
 import { AppDownloadDialog } from './AppDownloadDialog';
 import {

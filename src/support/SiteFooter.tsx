@@ -1,5 +1,5 @@
-import { isNativeShell } from '../app/platform';
-import { settings } from '../app/settings';
+import { isNativeShell } from '../lib/platform';
+import { settings } from '../lib/settings';
 import styles from './Chrome.module.css';
 import {
   CallIcon,

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 export default function SupportPage() {
   return <PlaceholderScreen title="پشتیبانی" />;

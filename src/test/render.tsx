@@ -2,10 +2,10 @@ import { type RenderOptions, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
-import { AppContextProvider, type AppContextState, useAppContext } from '../app/AppContext';
 import { AppShell } from '../app/AppShell';
-import { LocalKey } from '../app/storage';
-import { makeStore, type RootState } from '../app/store';
+import { AppContextProvider, type AppContextState, useAppContext } from '../lib/AppContext';
+import { LocalKey } from '../lib/storage';
+import { makeStore, type RootState } from '../lib/store';
 import { Navigator } from './navigate';
 
 export interface ProviderOptions {

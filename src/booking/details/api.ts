@@ -5,7 +5,7 @@ import {
   TRAVEL_SUMMARY_FIELDS,
   type TravelAddressBody,
 } from '../../../contract';
-import { asRecord, request } from '../../app/api';
+import { asRecord, request } from '../../lib/api';
 
 /** Stores the travelling passenger's details on the travel. */
 export function savePassengerDetails(body: PassengerDetailsBody) {

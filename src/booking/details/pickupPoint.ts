@@ -1,5 +1,5 @@
-import { LocalKey, localStore } from '../../app/storage';
-import type { MapPoint } from '../map';
+import type { MapPoint } from '../../lib/map';
+import { LocalKey, localStore } from '../../lib/storage';
 
 /** A point in Tehran, where the map opens when no origin city was chosen. */
 export const DEFAULT_PICKUP_POINT: MapPoint = { latitude: 35.6892, longitude: 51.389 };

@@ -5,7 +5,7 @@ import {
   getCityList,
   previewCarPrices,
 } from '../../../contract';
-import { request } from '../../app/api';
+import { request } from '../../lib/api';
 
 /** The whole city list, for both city dropdowns. */
 export function fetchCityList() {

@@ -1,4 +1,4 @@
-import { LocalKey, localStore } from '../../app/storage';
+import { LocalKey, localStore } from '../../lib/storage';
 
 /** A coordinate as decimal text when it is a finite number within ±limit, else null. */
 export function coordinateText(value: unknown, limit: number): string | null {

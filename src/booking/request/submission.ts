@@ -1,4 +1,4 @@
-import type { ApiOutcome } from '../../app/api';
+import type { ApiOutcome } from '../../lib/api';
 
 export interface TripFields {
   originId: string;

@@ -1,9 +1,9 @@
 import { Link } from 'react-router';
 import { AccountMenuButton } from '../../account';
-import { useAppContext } from '../../app/AppContext';
-import { useUserInfo } from '../../app/hooks';
-import { settings } from '../../app/settings';
-import { isSignedIn } from '../../app/store';
+import { useAppContext } from '../../lib/AppContext';
+import { settings } from '../../lib/settings';
+import { isSignedIn } from '../../lib/store';
+import { useUserInfo } from '../../lib/store/hooks';
 import styles from './NavigationRow.module.css';
 
 /**

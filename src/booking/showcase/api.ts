@@ -1,5 +1,5 @@
 import { type Car, getCarListWithoutPaginate } from '../../../contract';
-import { asList, request, serverFileUrl } from '../../app/api';
+import { asList, request, serverFileUrl } from '../../lib/api';
 
 /** The service's cars, for the showcase; no session. */
 export function loadCarList() {

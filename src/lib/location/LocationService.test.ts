@@ -5,7 +5,7 @@ import type { NativeGeolocation, PluginPermissions } from './nativeGeolocation';
 const native = vi.hoisted(() => ({ inShell: false, plugin: null as unknown }));
 const page = vi.hoisted(() => ({ secure: true, hostname: 'app.kelvaro.ir' }));
 
-vi.mock('../../app/platform', () => ({ isNativeShell: () => native.inShell }));
+vi.mock('../platform', () => ({ isNativeShell: () => native.inShell }));
 vi.mock('./nativeGeolocation', () => ({ loadNativeGeolocation: async () => native.plugin }));
 vi.mock('./page', () => ({ pageIsSecure: () => page.secure, pageHostname: () => page.hostname }));
 

@@ -1,15 +1,15 @@
 /** The Neshan map service's SDK behind our map operations. Loaded only by `createMap`. */
 import '@neshan-maps-platform/mapbox-gl/dist/NeshanMapboxGl.css';
 import nmp from '@neshan-maps-platform/mapbox-gl';
-import { settings } from '../../app/settings';
 import { logFailure } from '../../ui';
+import { settings } from '../settings';
 import {
   MAP_VIEW_SETTINGS,
   type MapMarker,
   type MapPoint,
   MapUnavailableError,
   type MapView,
-} from './index';
+} from './types';
 
 type SdkMap = InstanceType<typeof nmp.Map>;
 type Listener = Parameters<SdkMap['on']>[1];

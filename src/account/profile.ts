@@ -1,6 +1,6 @@
 import { getMyProfile, type PassengerRecord } from '../../contract';
-import { asRecord, request } from './api';
-import type { UserInfo } from './store';
+import { asRecord, request } from '../lib/api';
+import type { UserInfo } from '../lib/store';
 
 export function fetchMyProfile() {
   return request(getMyProfile);

@@ -1,4 +1,4 @@
-import { isNativeShell } from '../../app/platform';
+import { isNativeShell } from '../platform';
 import { loadNativeGeolocation } from './nativeGeolocation';
 import { pageHostname, pageIsSecure } from './page';
 

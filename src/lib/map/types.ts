@@ -1,7 +1,4 @@
-/**
- * Our small map module: the map screens (pickup address, live trip) use only these
- * operations. The map service's SDK is loaded on the first `createMap`, never before.
- */
+/** What a map of the app is made of, apart from the SDK that draws it. */
 
 export interface MapPoint {
   latitude: number;
@@ -54,22 +51,4 @@ export class MapUnavailableError extends Error {
     super(message, options);
     this.name = 'MapUnavailableError';
   }
-}
-
-/**
- * Creates a map in `container` centred on `center`, with the settings above. Fails with
- * a MapUnavailableError when the SDK cannot load or the browser cannot draw it (no WebGL).
- */
-export async function createMap(
-  container: HTMLElement,
-  center: MapPoint,
-  zoom: number = MAP_VIEW_SETTINGS.zoom,
-): Promise<MapView> {
-  let sdk: typeof import('./neshan');
-  try {
-    sdk = await import('./neshan');
-  } catch (error) {
-    throw new MapUnavailableError('The map service could not be loaded', { cause: error });
-  }
-  return sdk.createNeshanMap(container, center, zoom);
 }

@@ -1,5 +1,6 @@
-import { DesktopHeader, SiteFooter } from '../support';
 import { StatusCard } from '../ui/StatusCard';
+import { DesktopHeader } from './DesktopHeader';
+import { SiteFooter } from './SiteFooter';
 
 /** Stands in for a screen that is still being built. */
 export function PlaceholderScreen({ title }: { title: string }) {

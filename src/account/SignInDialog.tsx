@@ -1,11 +1,11 @@
 import { lazy, Suspense } from 'react';
+import { useAppContext } from '../lib/AppContext';
 import { Modal } from '../ui';
 import { Spinner } from '../ui/Spinner';
-import { useAppContext } from './AppContext';
 import styles from './SignInDialog.module.css';
 
-const SignInPage = lazy(() => import('../account/SignInPage'));
-const SignInSuccessPanel = lazy(() => import('../account/SignInSuccessPanel'));
+const SignInPage = lazy(() => import('./SignInPage'));
+const SignInSuccessPanel = lazy(() => import('./SignInSuccessPanel'));
 
 export interface SignInDialogProps {
   open: boolean;
