@@ -2,6 +2,7 @@
  * What every answer of the backend looks like, and how an endpoint is described.
  * Both the client and the local backend import these, so the two cannot drift.
  */
+import type { GenericSchema, InferInput, InferOutput } from 'valibot';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -31,9 +32,18 @@ export interface PagedList<T> {
 export type QueryValue = string | number | boolean | undefined;
 export type Query = Record<string, QueryValue>;
 
+/** The runtime schemas of an endpoint: what it takes and what its answer's `data` becomes. */
+export interface EndpointSchemas {
+  query?: GenericSchema;
+  body?: GenericSchema;
+  data?: GenericSchema;
+}
+
 /**
  * One endpoint of the backend. The type parameters carry the query, the body and the
- * answer's `data`; they exist only for the compiler.
+ * answer's `data` as the client sees them; `schemas` checks them at run time: the client
+ * parses every answer's `data` with `schemas.data`, the backend validates bodies and
+ * queries with the others.
  */
 export interface Endpoint<Q extends Query | undefined, B, D> {
   method: HttpMethod;
@@ -41,10 +51,33 @@ export interface Endpoint<Q extends Query | undefined, B, D> {
   path: string;
   session: SessionRule;
   keyed?: boolean;
+  schemas?: EndpointSchemas;
   /** phantom members, never set */
   readonly _types?: { query: Q; body: B; data: D };
 }
 
+type Inferred<S, Fallback> = S extends GenericSchema ? InferInput<S> : Fallback;
+type Parsed<S> = S extends GenericSchema ? InferOutput<S> : unknown;
+
+/** Describes an endpoint by its schemas; its types follow from them. */
+export function defineEndpoint<
+  QS extends GenericSchema | undefined = undefined,
+  BS extends GenericSchema | undefined = undefined,
+  DS extends GenericSchema | undefined = undefined,
+>(definition: {
+  method: HttpMethod;
+  path: string;
+  session: SessionRule;
+  keyed?: boolean;
+  query?: QS;
+  body?: BS;
+  data?: DS;
+}): Endpoint<Inferred<QS, undefined> & (Query | undefined), Inferred<BS, undefined>, Parsed<DS>> {
+  const { query, body, data, ...rest } = definition;
+  return { ...rest, keyed: rest.keyed ?? false, schemas: { query, body, data } };
+}
+
+/** @deprecated types only, nothing checked at run time: use `defineEndpoint`. */
 export function endpoint<Q extends Query | undefined, B, D>(
   method: HttpMethod,
   path: string,

@@ -1,3 +1,4 @@
+import { safeParse } from 'valibot';
 import type { Endpoint, Envelope, FailureBody, Query } from '../../../contract';
 import { settings } from '../settings';
 import { readAccessToken } from '../storage';
@@ -9,6 +10,8 @@ import { readAccessToken } from '../storage';
 export type ApiOutcome<T> =
   | { kind: 'ok'; status: number; body: Envelope<T> }
   | { kind: 'failed'; status: number; body: FailureBody }
+  /** a success whose `data` does not match the endpoint's answer schema */
+  | { kind: 'bad-answer'; status: number; body: FailureBody }
   | { kind: 'no-answer'; error: unknown }
   | { kind: 'cancelled' };
 
@@ -115,6 +118,14 @@ export async function request<E extends Endpoint<Query | undefined, unknown, unk
 
   if (response.status >= 200 && response.status <= 299) {
     const record = asRecord(parsed);
+    const schema = endpoint.schemas?.data;
+    if (schema) {
+      const data = safeParse(schema, record.data);
+      if (!data.success) {
+        return { kind: 'bad-answer', status: response.status, body: failureBody(parsed) };
+      }
+      record.data = data.output;
+    }
     const envelope = { ...record } as unknown as Envelope<DataOf<E>>;
     if (typeof record.message !== 'string') delete envelope.message;
     return { kind: 'ok', status: response.status, body: envelope };

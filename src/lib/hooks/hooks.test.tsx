@@ -1,0 +1,128 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppContextProvider, useAppContext } from '../AppContext';
+import { useLoad } from './useLoad';
+import { useSubmit } from './useSubmit';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AppContextProvider>{children}</AppContextProvider>
+);
+
+describe('useLoad', () => {
+  it('drops a superseded answer and aborts the run it replaced', async () => {
+    const runs: { signal: AbortSignal; answer: ReturnType<typeof deferred<string>> }[] = [];
+    const { result, rerender } = renderHook(
+      ({ id }) =>
+        useLoad(
+          (signal) => {
+            const answer = deferred<string>();
+            runs.push({ signal, answer });
+            return answer.promise;
+          },
+          [id],
+        ),
+      { initialProps: { id: 'a' } },
+    );
+    rerender({ id: 'b' });
+    expect(runs[0]?.signal.aborted).toBe(true);
+    await act(async () => runs[1]?.answer.resolve('b'));
+    await act(async () => runs[0]?.answer.resolve('a'));
+    expect(result.current.state).toEqual({ status: 'done', value: 'b' });
+  });
+
+  it('changes nothing once the screen has closed', async () => {
+    const answer = deferred<string>();
+    let signal: AbortSignal | undefined;
+    const { result, unmount } = renderHook(() =>
+      useLoad((s) => {
+        signal = s;
+        return answer.promise;
+      }, []),
+    );
+    unmount();
+    expect(signal?.aborted).toBe(true);
+    await act(async () => answer.resolve('late'));
+    expect(result.current.state).toEqual({ status: 'loading' });
+  });
+
+  it('retry shows loading again; reload keeps the last value until the new one', async () => {
+    const [one, two, three] = [deferred<number>(), deferred<number>(), deferred<number>()];
+    const answers = [one.promise, two.promise, three.promise];
+    const { result } = renderHook(() => useLoad(() => answers.shift() ?? three.promise, []));
+    await act(async () => one.resolve(1));
+    act(() => result.current.reload());
+    expect(result.current.state).toEqual({ status: 'done', value: 1 });
+    await act(async () => two.resolve(2));
+    expect(result.current.state).toEqual({ status: 'done', value: 2 });
+    act(() => result.current.retry());
+    expect(result.current.state).toEqual({ status: 'loading' });
+    await act(async () => three.resolve(3));
+    await waitFor(() => expect(result.current.state).toEqual({ status: 'done', value: 3 }));
+  });
+});
+
+const seen: {
+  loading?: boolean;
+  submit?: () => Promise<string>;
+  run?: () => Promise<string | undefined>;
+} = {};
+
+function Form() {
+  seen.run = useSubmit(() => seen.submit?.() ?? Promise.resolve('')).run;
+  return null;
+}
+
+function Screen({ shown }: { shown: boolean }) {
+  seen.loading = useAppContext().loading;
+  return shown ? <Form /> : null;
+}
+
+describe('useSubmit', () => {
+  it('sends one request per press and keeps the shared busy flag for its run', async () => {
+    const answer = deferred<string>();
+    const submit = vi.fn(() => answer.promise);
+    const { result } = renderHook(() => ({ submit: useSubmit(submit), context: useAppContext() }), {
+      wrapper,
+    });
+    let first: Promise<string | undefined> | undefined;
+    act(() => {
+      first = result.current.submit.run();
+    });
+    let second: string | undefined = 'not called';
+    await act(async () => {
+      second = await result.current.submit.run();
+    });
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(second).toBeUndefined();
+    expect(result.current.submit.busy).toBe(true);
+    expect(result.current.context.loading).toBe(true);
+    await act(async () => answer.resolve('saved'));
+    await expect(first).resolves.toBe('saved');
+    expect(result.current.submit.busy).toBe(false);
+    expect(result.current.context.loading).toBe(false);
+  });
+
+  it('hands no answer to a closed screen and clears the busy flag it set', async () => {
+    const answer = deferred<string>();
+    seen.submit = () => answer.promise;
+    const { rerender } = render(<Screen shown />, { wrapper });
+    let pending: Promise<string | undefined> | undefined;
+    act(() => {
+      pending = seen.run?.();
+    });
+    expect(seen.loading).toBe(true);
+    rerender(<Screen shown={false} />);
+    expect(seen.loading).toBe(false);
+    await act(async () => answer.resolve('late'));
+    await expect(pending).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,2 @@
+export { type LoadState, useLoad } from './useLoad';
+export { type SubmitOptions, useSubmit } from './useSubmit';
