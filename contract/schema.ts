@@ -42,16 +42,20 @@ export function list<S extends v.GenericSchema>(item: S) {
   );
 }
 
-/** A record whose members are all read tolerantly; a value that is not an object reads as
- * an empty record (each member then takes what its schema makes of `undefined`). */
+type Tolerant<E extends v.ObjectEntries> = { [K in keyof E]: v.OptionalSchema<E[K], undefined> };
+
+/** A record whose members are all read tolerantly and may be missing; a value that is not an
+ * object reads as an empty record. */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  const shape = v.object(entries);
+  const optional = Object.fromEntries(
+    Object.entries(entries).map(([key, schema]) => [key, v.optional(schema)]),
+  ) as Tolerant<E>;
   return v.pipe(
     v.unknown(),
     v.transform((value) =>
       value && typeof value === 'object' && !Array.isArray(value) ? value : {},
     ),
-    shape,
+    v.object(optional),
   );
 }
 

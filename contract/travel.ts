@@ -1,66 +1,69 @@
-/** The backend's travel record as the client reads it. Every member may be missing. */
+/**
+ * The backend's travel record as the client reads it. Every member may be missing; the
+ * schema reads numbers that come as text as numbers and a nested record that is not an
+ * object as an empty one, so screens get normalised values.
+ */
+import type * as v from 'valibot';
+import { maybe, numeric, record, text } from './schema';
 
 export type TravelStatus =
   'created' | 'payment_required' | 'payment_completed' | 'active' | 'completed' | 'canceled';
 
-export interface CityReference {
-  _id?: string;
-  name?: string;
-}
+export const cityReferenceSchema = record({ _id: text, name: text });
+export type CityReference = v.InferOutput<typeof cityReferenceSchema>;
 
-export interface Person {
-  _id?: string;
-  full_name?: string;
-  father_name?: string;
-  national_code?: string;
-  address?: string;
+export const personSchema = record({
+  _id: text,
+  full_name: text,
+  father_name: text,
+  national_code: text,
+  address: text,
   /** without its leading 0 */
-  mobile?: string;
-}
+  mobile: text,
+});
+export type Person = v.InferOutput<typeof personSchema>;
 
-export interface DriverRecord {
-  _id?: string;
-  full_name?: string;
-  profile_image?: { path?: string };
-}
+export const driverSchema = record({
+  _id: text,
+  full_name: text,
+  profile_image: maybe(record({ path: text })),
+});
+export type DriverRecord = v.InferOutput<typeof driverSchema>;
 
-export interface PlateCode {
-  part1?: string;
-  part2?: string;
-  part3?: string;
-  part4?: string;
-}
+export const plateCodeSchema = record({ part1: text, part2: text, part3: text, part4: text });
+export type PlateCode = v.InferOutput<typeof plateCodeSchema>;
 
-export interface CarSnapshot {
-  name?: string;
-  color?: string;
-  plate_code?: PlateCode;
-}
+export const carSnapshotSchema = record({
+  name: text,
+  color: text,
+  plate_code: maybe(plateCodeSchema),
+});
+export type CarSnapshot = v.InferOutput<typeof carSnapshotSchema>;
 
-export interface TravelLocation {
-  latitude?: number | string;
-  longitude?: number | string;
-}
+export const travelLocationSchema = record({ latitude: numeric, longitude: numeric });
+export type TravelLocation = v.InferOutput<typeof travelLocationSchema>;
 
-export interface TravelRecord {
-  _id?: string;
+export const travelRecordSchema = record({
+  _id: text,
   /** one of TravelStatus, or any other text the backend may send */
-  status?: string;
-  origin_city?: CityReference;
-  destination_city?: CityReference;
+  status: text,
+  origin_city: maybe(cityReferenceSchema),
+  destination_city: maybe(cityReferenceSchema),
   /** "YYYY-MM-DD", possibly followed by a time of day (ISO 8601) */
-  travel_date?: string;
+  travel_date: text,
   /** "HH:MM" */
-  travel_hour_time?: string;
-  car_type?: { _id?: string; name?: string };
-  passenger_count?: number;
-  address?: string;
-  location?: TravelLocation;
-  price?: number;
-  price_paid?: number;
-  passenger?: Person;
-  passenger_snapshot?: Person;
-  driver?: DriverRecord;
-  driver_snapshot?: { full_name?: string };
-  car_snapshot?: CarSnapshot;
-}
+  travel_hour_time: text,
+  car_type: maybe(record({ _id: text, name: text })),
+  passenger_count: numeric,
+  address: text,
+  location: maybe(travelLocationSchema),
+  price: numeric,
+  price_paid: numeric,
+  passenger: maybe(personSchema),
+  /** present (even empty) only when the backend kept the trip's own passenger details */
+  passenger_snapshot: maybe(personSchema),
+  driver: maybe(driverSchema),
+  driver_snapshot: maybe(record({ full_name: text })),
+  car_snapshot: maybe(carSnapshotSchema),
+});
+export type TravelRecord = v.InferOutput<typeof travelRecordSchema>;
