@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { Route, Routes } from 'react-router';
+import { paths, routePatterns } from '../lib/paths';
 import { HomePage } from './HomePage';
 
 // Every screen but the home page is its own chunk, loaded when its route is first shown.
@@ -26,26 +27,26 @@ const TransactionsPage = lazy(() => import('../payment/TransactionsPage'));
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/" element={<HomePage />} />
-      <Route path="/LoginRegister" element={<SignInPage />} />
-      <Route path="/notFound" element={<NotFoundPage />} />
-      <Route path="/errorPage" element={<NotFoundPage />} />
-      <Route path="/CreateAccount" element={<CreateAccountPage />} />
-      <Route path="/Verification" element={<CodeVerificationPage />} />
-      <Route path="/messagePage" element={<DriverChatPage />} />
-      <Route path="/optionPage" element={<TripOptionsPage />} />
-      <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
-      <Route path="/trip/:id" element={<LiveTripPage />} />
-      <Route path="/passengersTrips" element={<TripsListPage />} />
-      <Route path="/passengersTrips/:id" element={<TripDetailsPage />} />
-      <Route path="/address/:travelID" element={<PickupAddressPage />} />
-      <Route path="/Payment" element={<PaymentPage />} />
-      <Route path="/successPayment" element={<PaymentSuccessPage />} />
-      <Route path="/support" element={<SupportPage />} />
-      <Route path="/userTickets" element={<TicketsPage />} />
-      <Route path="/rules" element={<RulesPage />} />
-      <Route path="/walletValue" element={<WalletPage />} />
-      <Route path="/transactions" element={<TransactionsPage />} />
+      <Route path={paths.home} element={<HomePage />} />
+      <Route path={paths.signIn} element={<SignInPage />} />
+      <Route path={paths.notFound} element={<NotFoundPage />} />
+      <Route path={paths.errorPage} element={<NotFoundPage />} />
+      <Route path={paths.createAccount} element={<CreateAccountPage />} />
+      <Route path={paths.verification} element={<CodeVerificationPage />} />
+      <Route path={paths.driverChat} element={<DriverChatPage />} />
+      <Route path={paths.tripOptions} element={<TripOptionsPage />} />
+      <Route path={routePatterns.passengerDetails} element={<PassengerDetailsPage />} />
+      <Route path={routePatterns.liveTrip} element={<LiveTripPage />} />
+      <Route path={paths.trips} element={<TripsListPage />} />
+      <Route path={routePatterns.tripDetails} element={<TripDetailsPage />} />
+      <Route path={routePatterns.pickupAddress} element={<PickupAddressPage />} />
+      <Route path={paths.payment} element={<PaymentPage />} />
+      <Route path={paths.paymentSuccess} element={<PaymentSuccessPage />} />
+      <Route path={paths.support} element={<SupportPage />} />
+      <Route path={paths.tickets} element={<TicketsPage />} />
+      <Route path={paths.rules} element={<RulesPage />} />
+      <Route path={paths.wallet} element={<WalletPage />} />
+      <Route path={paths.transactions} element={<TransactionsPage />} />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>
   );
