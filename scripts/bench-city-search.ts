@@ -6,7 +6,7 @@
  *   tsx scripts/bench-city-search.ts
  */
 import { performance } from 'node:perf_hooks';
-import cities from '../server/seed/cities.json';
+import cities from '../server/booking/cities.json';
 import { filterByName, searchable } from '../src/booking/request/citySearch';
 
 const COUNT = 1000;

@@ -1,6 +1,6 @@
 /**
  * Draws the local backend's car pictures (side views, our own drawings) into
- * server/public/cars/. The car seed names these files.
+ * server/public/cars/. The car seed (server/booking/seed.ts) names these files.
  *
  *   tsx scripts/draw-cars.ts
  */

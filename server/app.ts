@@ -1,19 +1,19 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
-import { sessionStore } from './auth';
-import type { ServerContext } from './context';
+import { accountRoutes } from './account/routes';
+import { bookingRoutes } from './booking/routes';
+import type { ResourcePlugin, ServerContext } from './context';
 import type { Db } from './db';
+import { devRoutes } from './dev/routes';
 import { installErrorHandling } from './http';
+import { passengerRoutes } from './passenger/routes';
 import { attachRealtime } from './realtime';
-import { accountRoutes } from './routes/account';
-import { bookingRoutes } from './routes/booking';
-import { devRoutes } from './routes/dev';
-import { passengerRoutes } from './routes/passenger';
-import { travelSetupRoutes } from './routes/travelSetup';
-import { seedDatabase } from './seed';
+import { sessionStore } from './session/sessions';
+import { travelRoutes } from './travels/routes';
 
 export interface ApiOptions {
+  /** an open, migrated database (seeding is the caller's step) */
   db: Db;
   /** origins allowed to call the API from a browser */
   appOrigins: string[];
@@ -26,6 +26,14 @@ export interface Api {
   io: Server;
   ctx: ServerContext;
 }
+
+/** The resources of the REST service, each a plugin given the server context. */
+const RESOURCES: readonly ResourcePlugin[] = [
+  passengerRoutes,
+  accountRoutes,
+  bookingRoutes,
+  travelRoutes,
+];
 
 /** The backend's REST service and realtime channel, not yet listening. */
 export async function buildApi({
@@ -40,10 +48,7 @@ export async function buildApi({
   });
   const ctx: ServerContext = { db, sessions: sessionStore(db), devMode };
 
-  seedDatabase(db);
   installErrorHandling(app);
-  app.decorateRequest('passenger', null);
-  app.decorateRequest('sessionToken', null);
   await app.register(cors, {
     origin: appOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
@@ -51,11 +56,8 @@ export async function buildApi({
   });
 
   app.get('/health', async (_request, reply) => reply.send({ data: { ok: true }, message: '' }));
-  passengerRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  bookingRoutes(app, ctx);
-  travelSetupRoutes(app, ctx);
-  devRoutes(app, ctx);
+  for (const resource of RESOURCES) await app.register(resource, { ctx });
+  if (devMode) await app.register(devRoutes, { ctx });
 
   const io = attachRealtime(app.server, ctx, appOrigins);
   app.addHook('onClose', async () => {

@@ -1,10 +1,16 @@
-import type { Sessions } from './auth';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db';
+import type { Sessions } from './session/sessions';
 
-/** What every route module of the backend is given. */
+/** What every resource plugin of the backend is given. */
 export interface ServerContext {
   db: Db;
   sessions: Sessions;
   /** development mode: the loopback-only helper routes exist */
   devMode: boolean;
 }
+
+/** A resource of the backend: a Fastify plugin registered with the server context. */
+export type ResourcePlugin<Extra extends object = object> = FastifyPluginAsync<
+  { ctx: ServerContext } & Extra
+>;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Envelope, FailureBody } from '../contract';
 
 /** Answers a success in the envelope every client call reads. */
@@ -43,10 +43,4 @@ export function installErrorHandling(app: FastifyInstance): void {
     },
   );
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, Messages.notFound));
-}
-
-/** Requests from this machine only. */
-export function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 }

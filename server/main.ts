@@ -11,6 +11,7 @@
 import { join } from 'node:path';
 import { buildApi } from './app';
 import { openDatabase } from './db';
+import { seedDatabase } from './seed';
 import { buildStaticServer } from './static';
 
 const HOST = '127.0.0.1';
@@ -44,6 +45,7 @@ async function main() {
     .filter(Boolean);
 
   const db = openDatabase({ path: join(dataDir, 'kelvaro.sqlite'), fresh });
+  seedDatabase(db);
   const api = await buildApi({ db, appOrigins, devMode, logger: process.env.KELVARO_LOG === '1' });
   await api.app.listen({ host: HOST, port: apiPort });
   console.log(

@@ -1,17 +1,18 @@
+import { bookingSeed } from './booking/seed';
 import type { Db } from './db';
 import { nowIso } from './db';
 
-/** Fills an empty database. Each step runs once in the life of a database. */
-export type SeedStep = { name: string; run: (db: Db) => void };
-
-const steps: SeedStep[] = [];
-
-export function addSeedStep(step: SeedStep): void {
-  if (!steps.some((s) => s.name === step.name)) steps.push(step);
+/** One step of filling an empty database; each runs once in the life of a database. */
+export interface SeedStep {
+  name: string;
+  run: (db: Db) => void;
 }
 
-export function seedDatabase(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+/** Every seed step, in the order they run. */
+export const SEED_STEPS: readonly SeedStep[] = [...bookingSeed];
+
+/** Runs the seed steps the database has not taken yet. Called once at start-up. */
+export function seedDatabase(db: Db, steps: readonly SeedStep[] = SEED_STEPS): void {
   const done = new Set(
     (db.prepare('SELECT name FROM seeds').all() as { name: string }[]).map((r) => r.name),
   );

@@ -1,9 +1,11 @@
 import { type Api, buildApi } from './app';
 import { openDatabase } from './db';
+import { seedDatabase } from './seed';
 
-/** A backend on a fresh in-memory database, for server tests. */
+/** A backend on a fresh, seeded in-memory database, for server tests. */
 export async function testApi(options: { devMode?: boolean } = {}): Promise<Api> {
   const db = openDatabase({ path: ':memory:' });
+  seedDatabase(db);
   const api = await buildApi({
     db,
     appOrigins: ['http://app.test'],

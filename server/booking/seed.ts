@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db';
-import { addSeedStep } from '../seed';
+import type { SeedStep } from '../seed';
 import cities from './cities.json';
 
 /** A stable key in the backend's style, so seeded records keep their ids across databases. */
@@ -44,50 +44,52 @@ interface SeedCity {
   longitude: number;
 }
 
-addSeedStep({
-  name: 'booking-cities',
-  run(db: Db) {
-    const insert = db.prepare(
-      `INSERT OR IGNORE INTO cities (id, name, name_en, province, latitude, longitude, sort)
+/** The city list and the car classes with their example cars. */
+export const bookingSeed: readonly SeedStep[] = [
+  {
+    name: 'booking-cities',
+    run(db: Db) {
+      const insert = db.prepare(
+        `INSERT OR IGNORE INTO cities (id, name, name_en, province, latitude, longitude, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    // the list shows in Persian alphabetical order
-    const sorted = [...(cities as SeedCity[])].sort((a, b) => a.name.localeCompare(b.name, 'fa'));
-    sorted.forEach((city, index) => {
-      insert.run(
-        city._id,
-        city.name,
-        city.name_en,
-        city.province,
-        city.latitude,
-        city.longitude,
-        index,
       );
-    });
+      // the list shows in Persian alphabetical order
+      const sorted = [...(cities as SeedCity[])].sort((a, b) => a.name.localeCompare(b.name, 'fa'));
+      sorted.forEach((city, index) => {
+        insert.run(
+          city._id,
+          city.name,
+          city.name_en,
+          city.province,
+          city.latitude,
+          city.longitude,
+          index,
+        );
+      });
+    },
   },
-});
-
-addSeedStep({
-  name: 'booking-cars',
-  run(db: Db) {
-    const category = db.prepare(
-      `INSERT OR IGNORE INTO car_categories (id, name, rate_per_km, base_fare, sort)
+  {
+    name: 'booking-cars',
+    run(db: Db) {
+      const category = db.prepare(
+        `INSERT OR IGNORE INTO car_categories (id, name, rate_per_km, base_fare, sort)
        VALUES (?, ?, ?, ?, ?)`,
-    );
-    CAR_CLASSES.forEach((item, index) => {
-      category.run(seedId('category', item.key), item.name, item.ratePerKm, item.baseFare, index);
-    });
-    const car = db.prepare(
-      `INSERT OR IGNORE INTO cars (id, name, category_id, photo_file, sort) VALUES (?, ?, ?, ?, ?)`,
-    );
-    CARS.forEach((item, index) => {
-      car.run(
-        seedId('car', item.key),
-        item.name,
-        seedId('category', item.classKey),
-        `${CAR_PICTURE_PREFIX.slice(1)}${item.picture}`,
-        index,
       );
-    });
+      CAR_CLASSES.forEach((item, index) => {
+        category.run(seedId('category', item.key), item.name, item.ratePerKm, item.baseFare, index);
+      });
+      const car = db.prepare(
+        `INSERT OR IGNORE INTO cars (id, name, category_id, photo_file, sort) VALUES (?, ?, ?, ?, ?)`,
+      );
+      CARS.forEach((item, index) => {
+        car.run(
+          seedId('car', item.key),
+          item.name,
+          seedId('category', item.classKey),
+          `${CAR_PICTURE_PREFIX.slice(1)}${item.picture}`,
+          index,
+        );
+      });
+    },
   },
-});
+];

@@ -1,20 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { nowIso } from './db';
-import { fail, Messages } from './http';
-import { hashToken, newToken } from './ids';
-
-export interface PassengerRow {
-  id: string;
-  mobile: string;
-  full_name: string;
-  national_code: string;
-  birth_date: string;
-  gender: string;
-  address: string;
-  status: string;
-  created_at: string;
-}
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { hashToken, newToken } from '../ids';
+import type { PassengerRow } from '../passenger/repo';
 
 export interface Sessions {
   /** Opens a session and returns its token; only the token's hash is kept. */
@@ -57,36 +45,4 @@ export function bearerToken(request: FastifyRequest): string | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? (match[1] ?? null) : null;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    passenger: PassengerRow | null;
-    sessionToken: string | null;
-  }
-}
-
-/** A pre-handler that answers 401 unless the request carries a live session. */
-export function requireSession(sessions: Sessions) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request);
-    const passenger = sessions.passengerFor(token);
-    if (!passenger) return fail(reply, 401, Messages.unauthorized);
-    request.passenger = passenger;
-    request.sessionToken = token;
-  };
-}
-
-/** The passenger record as the client reads it. */
-export function passengerRecord(row: PassengerRow) {
-  return {
-    _id: row.id,
-    full_name: row.full_name,
-    national_code: row.national_code,
-    birth_date: row.birth_date,
-    gender: row.gender,
-    address: row.address,
-    status: row.status,
-    mobile: row.mobile,
-  };
 }

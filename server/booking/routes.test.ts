@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Api } from '../app';
-import cities from '../seed/cities.json';
 import { signedInPassenger, testApi } from '../testing';
-import { distanceKm, isCalendarDate } from './booking';
+import cities from './cities.json';
+import { distanceKm } from './fare';
 
 let api: Api | undefined;
 afterEach(async () => {
@@ -284,17 +284,6 @@ describe('create travel', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    ['2027-01-15', true],
-    ['2028-02-29', true],
-    ['2027-02-29', false],
-    ['2027-13-01', false],
-    ['27-01-15', false],
-    ['2027-01-15T00:00:00Z', false],
-  ])('isCalendarDate(%j) is %s', (text, expected) => {
-    expect(isCalendarDate(text)).toBe(expected);
-  });
-
   it('measures Tehran to Isfahan as about 340 km', () => {
     const km = distanceKm(
       { latitude: 35.69439, longitude: 51.42151 },

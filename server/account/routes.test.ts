@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../app';
 import { signedInPassenger, testApi } from '../testing';
-import { AccountMessages, isPastGregorianDate, MAX_SENDS_PER_WINDOW } from './account';
+import { AccountMessages, MAX_SENDS_PER_WINDOW } from './routes';
 
 const MOBILE = '9123456789';
 let api: Api;
@@ -241,15 +241,5 @@ describe('sign-out and profile', () => {
       payload: profile,
     });
     expect(response.statusCode).toBe(401);
-  });
-
-  it.each([
-    ['2000-02-29', true],
-    ['2001-02-29', false],
-    ['1899-12-31', false],
-    ['2026-03-01', true],
-    ['2026-03-02', false],
-  ])('birth date %s is valid: %s', (text, valid) => {
-    expect(isPastGregorianDate(text, Date.parse('2026-03-01T10:00:00Z'))).toBe(valid);
   });
 });

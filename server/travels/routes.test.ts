@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Api } from './app';
-import { mobileWithoutZero, SetupMessages } from './routes/travelSetup';
-import { signedInPassenger, testApi } from './testing';
+import type { Api } from '../app';
+import { signedInPassenger, testApi } from '../testing';
+import { mobileWithoutZero } from './details';
+import { TravelMessages } from './messages';
 
 let api: Api;
 let token: string;
@@ -113,12 +114,12 @@ describe('passenger details', () => {
   });
 
   it.each([
-    ['an empty name', { full_name: '' }, SetupMessages.fullName],
-    ['an empty father name', { father_name: '  ' }, SetupMessages.fatherName],
-    ['a short national code', { national_code: '12345' }, SetupMessages.nationalCodeLength],
-    ['Persian digits', { national_code: '۰۰۱۲۳۴۵۶۷۹' }, SetupMessages.nationalCodeLength],
-    ['an empty address', { address: '' }, SetupMessages.address],
-    ['a bad mobile', { mobile: '0912' }, SetupMessages.mobile],
+    ['an empty name', { full_name: '' }, TravelMessages.fullName],
+    ['an empty father name', { father_name: '  ' }, TravelMessages.fatherName],
+    ['a short national code', { national_code: '12345' }, TravelMessages.nationalCodeLength],
+    ['Persian digits', { national_code: '۰۰۱۲۳۴۵۶۷۹' }, TravelMessages.nationalCodeLength],
+    ['an empty address', { address: '' }, TravelMessages.address],
+    ['a bad mobile', { mobile: '0912' }, TravelMessages.mobile],
   ])('refuses %s with its Persian message', async (_name, over, message) => {
     const id = await newTravel();
     const response = await put(DETAILS, details(id, over));
@@ -169,8 +170,8 @@ describe('address and location', () => {
   });
 
   it.each([
-    ['latitude out of range', { latitude: 91, longitude: 51 }, SetupMessages.location],
-    ['longitude out of range', { latitude: 35, longitude: -181 }, SetupMessages.location],
+    ['latitude out of range', { latitude: 91, longitude: 51 }, TravelMessages.location],
+    ['longitude out of range', { latitude: 35, longitude: -181 }, TravelMessages.location],
   ])('refuses %s', async (_name, location, message) => {
     const id = await withDetails();
     const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
@@ -206,7 +207,7 @@ describe('address and location', () => {
       address: '   ',
       location: { latitude: 35, longitude: 51 },
     });
-    expect(spaces.json().message).toBe(SetupMessages.address);
+    expect(spaces.json().message).toBe(TravelMessages.address);
     const bare = await newTravel();
     const noDetails = await put(ADDRESS, {
       travel_id: bare,
@@ -214,7 +215,7 @@ describe('address and location', () => {
       location: { latitude: 35, longitude: 51 },
     });
     expect(noDetails.statusCode).toBe(400);
-    expect(noDetails.json().message).toBe(SetupMessages.detailsFirst);
+    expect(noDetails.json().message).toBe(TravelMessages.detailsFirst);
   });
 });
 
@@ -231,7 +232,7 @@ describe('ownership and status', () => {
         : { travel_id: id, address: 'خیابان آزادی', location: { latitude: 35, longitude: 51 } };
     const response = await put(url, body, stranger);
     expect(response.statusCode).toBe(404);
-    expect(response.json().message).toBe(SetupMessages.travelNotFound);
+    expect(response.json().message).toBe(TravelMessages.travelNotFound);
     expect(travelRow(id)).toMatchObject({ status: 'created', passenger_snapshot: null });
   });
 
@@ -247,7 +248,7 @@ describe('ownership and status', () => {
     api.ctx.db.prepare("UPDATE travels SET status = 'payment_completed' WHERE id = ?").run(id);
     const response = await put(DETAILS, details(id));
     expect(response.statusCode).toBe(409);
-    expect(response.json().message).toBe(SetupMessages.notEditable);
+    expect(response.json().message).toBe(TravelMessages.notEditable);
   });
 });
 

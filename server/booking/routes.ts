@@ -1,0 +1,74 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import {
+  getCarListWithoutPaginate,
+  getCarsOfCategoryList,
+  getCityList,
+  previewCarPrices,
+} from '../../contract';
+import type { ResourcePlugin } from '../context';
+import { fail, ok } from '../http';
+import { fareFor, findRoute } from './fare';
+import { carRecord, catalogueRepo, categoryRecord, cityRecord } from './repo';
+import { cityListQuery, previewPricesQuery } from './schemas';
+import { CAR_PICTURE_PREFIX } from './seed';
+
+/** Cities, car classes, cars and their pictures, and the fare preview. */
+export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
+  const catalogue = catalogueRepo(ctx.db);
+
+  // the car pictures, served as files under the backend
+  await app.register(fastifyStatic, {
+    root: resolve(fileURLToPath(new URL('../public/cars', import.meta.url))),
+    prefix: CAR_PICTURE_PREFIX,
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  });
+
+  app.get<{ Querystring: { withoutPagination?: string; page?: number; limit?: number } }>(
+    getCityList.path,
+    { schema: { querystring: cityListQuery } },
+    async (request, reply) => {
+      const { withoutPagination, page = 1, limit = 20 } = request.query;
+      if (withoutPagination === 'true') return ok(reply, catalogue.allCities().map(cityRecord));
+      const total = catalogue.countCities();
+      const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
+      return ok(reply, { docs, total_count: total, total_pages: Math.ceil(total / limit) });
+    },
+  );
+
+  app.get(getCarsOfCategoryList.path, async (_request, reply) => {
+    const cars = catalogue.cars();
+    const list = catalogue.categories().map((category) => ({
+      car_category: categoryRecord(category),
+      car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
+    }));
+    return ok(reply, list);
+  });
+
+  app.get(getCarListWithoutPaginate.path, async (_request, reply) => {
+    const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
+    const list = catalogue.cars().map((car) => {
+      const category = byId.get(car.category_id);
+      return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
+    });
+    return ok(reply, list);
+  });
+
+  app.get<{ Querystring: { origin_city: string; destination_city: string } }>(
+    previewCarPrices.path,
+    { schema: { querystring: previewPricesQuery } },
+    async (request, reply) => {
+      const found = findRoute(catalogue, request.query.origin_city, request.query.destination_city);
+      if (found.error) return fail(reply, found.error[0], found.error[1]);
+      const prices = catalogue.categories().map((category) => ({
+        _id: category.id,
+        car_category: categoryRecord(category),
+        price: fareFor(category, found.km),
+      }));
+      return ok(reply, prices);
+    },
+  );
+};

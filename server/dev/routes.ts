@@ -1,0 +1,134 @@
+import type { FastifyRequest } from 'fastify';
+import { lastCodeSentTo } from '../account/routes';
+import type { ResourcePlugin } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { fail, Messages, ok } from '../http';
+import { newId } from '../ids';
+import { passengerRepo } from '../passenger/repo';
+import { signedIn } from '../session/signedIn';
+import { travelRepo } from '../travels/repo';
+import { lastOtpQuery, signedInPassengerBody } from './schemas';
+
+/** Requests from this machine only. */
+export function isLoopback(request: FastifyRequest): boolean {
+  const ip = request.socket.remoteAddress ?? '';
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+/**
+ * Helper routes for browser tests and local work. The plugin is registered only in
+ * development mode, and its one hook answers requests from other machines as if the
+ * routes did not exist. The hook belongs to the routes themselves, not to an address
+ * prefix, so an address written differently ("/%64ev/...") is refused too.
+ */
+export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request)) return fail(reply, 404, Messages.notFound);
+  });
+
+  const passengers = passengerRepo(ctx.db);
+  const travels = travelRepo(ctx.db);
+  const ensureRoute = routeForDevTravels(ctx.db);
+
+  /** Creates (or reuses) a passenger and opens a session for it. */
+  app.post<{ Body: { mobile: string; full_name?: string; national_code?: string } }>(
+    '/dev/v1/signed-in-passenger',
+    { schema: { body: signedInPassengerBody } },
+    async (request, reply) => {
+      const { mobile, full_name = '', national_code = '' } = request.body;
+      let id = passengers.byMobile(mobile)?.id;
+      if (!id) {
+        id = newId();
+        passengers.insert({
+          id,
+          mobile,
+          full_name,
+          national_code,
+          status: full_name && national_code ? 'active' : 'profile_not_completed',
+          created_at: nowIso(),
+        });
+      }
+      const accessToken = ctx.sessions.open(id);
+      return ok(reply, { accessToken, passengerId: id });
+    },
+  );
+
+  /** The last one-time code sent to a number (kept in memory in development mode only). */
+  app.get<{ Querystring: { mobile: string } }>(
+    '/dev/v1/last-otp',
+    { schema: { querystring: lastOtpQuery } },
+    async (request, reply) => {
+      const code = lastCodeSentTo(ctx, request.query.mobile);
+      if (!code) return fail(reply, 404, 'کدی برای این شماره ارسال نشده است.');
+      return ok(reply, { code });
+    },
+  );
+
+  /**
+   * A travel in status "created" for the session's passenger, so the passenger and pickup
+   * pages can be tried without the trip request bar.
+   */
+  await signedIn(app, ctx.sessions, (routes) => {
+    routes.post('/dev/v1/travel', {}, async (_request, reply, { passenger }) => {
+      const created = ctx.db.transaction(() => {
+        const { origin, destination, category } = ensureRoute();
+        const id = newId();
+        travels.insert({
+          id,
+          passenger_id: passenger.id,
+          origin_city_id: origin,
+          destination_city_id: destination,
+          travel_date: new Date(Date.now() + 24 * 3600 * 1000).toISOString().slice(0, 10),
+          travel_hour_time: '08:30',
+          car_category_id: category,
+          passenger_count: 1,
+          price: 2_450_000,
+          created_at: nowIso(),
+        });
+        return id;
+      })();
+      return ok(reply, { _id: created });
+    });
+  });
+};
+
+/**
+ * Tehran and Isfahan when the seeded list has them, else the first two cities, and the
+ * first car class. A city pair and a class are added first only when those tables are
+ * still empty.
+ */
+function routeForDevTravels(db: Db) {
+  const firstCities = db.prepare(
+    `SELECT id FROM cities
+     ORDER BY CASE name_en WHEN 'Tehran' THEN 0 WHEN 'Isfahan' THEN 1 ELSE 2 END, sort, name
+     LIMIT 2`,
+  );
+  const firstCategory = db.prepare('SELECT id FROM car_categories ORDER BY sort, name LIMIT 1');
+  const insertCity = db.prepare(
+    `INSERT INTO cities (id, name, name_en, province, latitude, longitude, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertCategory = db.prepare(
+    'INSERT INTO car_categories (id, name, rate_per_km, base_fare, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  return () => {
+    let cities = firstCities.all() as { id: string }[];
+    if (cities.length < 2) {
+      // Tehran and Isfahan (GeoNames coordinates)
+      insertCity.run(newId(), 'تهران', 'Tehran', 'تهران', 35.69439, 51.42151, 0);
+      insertCity.run(newId(), 'اصفهان', 'Isfahan', 'اصفهان', 32.65246, 51.67462, 1);
+      cities = firstCities.all() as { id: string }[];
+    }
+    let category = firstCategory.get() as { id: string } | undefined;
+    if (!category) {
+      insertCategory.run(newId(), 'اقتصادی', 6000, 200000, 0);
+      category = firstCategory.get() as { id: string };
+    }
+    return {
+      origin: cities[0]?.id ?? '',
+      destination: cities[1]?.id ?? '',
+      category: category.id,
+    };
+  };
+}

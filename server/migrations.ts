@@ -1,0 +1,95 @@
+/**
+ * The database's schema, one step after another. A database records in SQLite's
+ * `user_version` how many steps it has taken; opening it runs the steps after that.
+ * Append new steps at the end; never edit or reorder a step that has shipped.
+ */
+export const MIGRATIONS: readonly string[] = [
+  // 1: passengers and their sessions
+  `CREATE TABLE passengers (
+     id TEXT PRIMARY KEY,
+     mobile TEXT NOT NULL UNIQUE,
+     full_name TEXT NOT NULL DEFAULT '',
+     national_code TEXT NOT NULL DEFAULT '',
+     birth_date TEXT NOT NULL DEFAULT '',
+     gender TEXT NOT NULL DEFAULT '',
+     address TEXT NOT NULL DEFAULT '',
+     status TEXT NOT NULL DEFAULT 'profile_not_completed',
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     created_at TEXT NOT NULL,
+     revoked_at TEXT
+   );`,
+
+  // 2: the booking catalogue and travels
+  `CREATE TABLE cities (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     name_en TEXT NOT NULL DEFAULT '',
+     province TEXT NOT NULL DEFAULT '',
+     latitude REAL NOT NULL,
+     longitude REAL NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE car_categories (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     rate_per_km INTEGER NOT NULL,
+     base_fare INTEGER NOT NULL DEFAULT 0,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE cars (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     category_id TEXT NOT NULL REFERENCES car_categories(id),
+     photo_file TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE travels (
+     id TEXT PRIMARY KEY,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     status TEXT NOT NULL DEFAULT 'created',
+     origin_city_id TEXT NOT NULL REFERENCES cities(id),
+     destination_city_id TEXT NOT NULL REFERENCES cities(id),
+     travel_date TEXT NOT NULL,
+     travel_hour_time TEXT NOT NULL,
+     car_category_id TEXT NOT NULL REFERENCES car_categories(id),
+     passenger_count INTEGER NOT NULL,
+     price INTEGER NOT NULL DEFAULT 0,
+     price_paid INTEGER NOT NULL DEFAULT 0,
+     address TEXT NOT NULL DEFAULT '',
+     latitude REAL,
+     longitude REAL,
+     passenger_snapshot TEXT,
+     driver_id TEXT,
+     driver_snapshot TEXT,
+     car_snapshot TEXT,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX travels_by_passenger ON travels (passenger_id, created_at);`,
+
+  // 3: one-time sign-in codes, kept only as keyed hashes
+  `CREATE TABLE otp_codes (
+     id TEXT PRIMARY KEY,
+     mobile TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     salt TEXT NOT NULL,
+     wrong_tries INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE INDEX otp_codes_by_mobile ON otp_codes (mobile, created_at);`,
+
+  // 4: the seed steps a database has taken (earlier databases made this table on seeding)
+  'CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+];
+
+/**
+ * Databases made before `user_version` was used named their steps in a `migrations`
+ * table; these are the names of the steps above, in order.
+ */
+export const EARLIER_STEP_NAMES: readonly string[] = ['core-1', 'core-2', 'account-otp-codes'];

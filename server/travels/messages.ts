@@ -1,0 +1,18 @@
+export const TravelMessages = {
+  created: 'درخواست سفر ثبت شد.',
+  unknownClass: 'کلاس خودروی انتخاب‌شده معتبر نیست.',
+  badDate: 'تاریخ سفر معتبر نیست.',
+  badTime: 'ساعت حرکت معتبر نیست.',
+  badCount: 'تعداد مسافر باید بین ۱ تا ۴ نفر باشد.',
+  travelNotFound: 'سفر موردنظر پیدا نشد.',
+  notEditable: 'اطلاعات این سفر دیگر قابل تغییر نیست.',
+  fullName: 'نام و نام خانوادگی را وارد کنید.',
+  fatherName: 'نام پدر را وارد کنید.',
+  nationalCodeLength: 'کد ملی باید ۱۰ رقم باشد.',
+  mobile: 'شماره موبایل معتبر نیست.',
+  address: 'آدرس را وارد کنید.',
+  location: 'موقعیت انتخاب‌شده معتبر نیست.',
+  detailsFirst: 'ابتدا اطلاعات مسافر را ثبت کنید.',
+  detailsSaved: 'اطلاعات مسافر ثبت شد.',
+  pickupSaved: 'آدرس مبدا ثبت شد.',
+} as const;

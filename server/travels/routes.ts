@@ -1,0 +1,173 @@
+import type { FastifyReply } from 'fastify';
+import {
+  type CreateTravelBody,
+  createNewTravel,
+  insertPassengerDetails,
+  type PassengerDetailsBody,
+  setAddressAndLocation,
+  type TravelAddressBody,
+} from '../../contract';
+import { fareFor, findRoute } from '../booking/fare';
+import { catalogueRepo, categoryRecord, cityRecord } from '../booking/repo';
+import type { ResourcePlugin } from '../context';
+import { calendarDay } from '../dates';
+import { nowIso } from '../db';
+import { fail, ok } from '../http';
+import { newId } from '../ids';
+import type { PassengerRow } from '../passenger/repo';
+import { signedIn } from '../session/signedIn';
+import { checkDetails } from './details';
+import { TravelMessages } from './messages';
+import { type TravelRow, travelRepo } from './repo';
+import { createTravelBody, passengerDetailsBody, travelAddressBody } from './schemas';
+
+/** Statuses in which the passenger may still change the booking's details and address. */
+const EDITABLE = new Set(['created', 'payment_required']);
+
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+function personOf(row: PassengerRow) {
+  return {
+    _id: row.id,
+    full_name: row.full_name,
+    national_code: row.national_code,
+    address: row.address,
+    mobile: row.mobile,
+  };
+}
+
+/** A passenger's travels: creating one, then its passenger details and pickup point. */
+export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
+  const catalogue = catalogueRepo(ctx.db);
+  const travels = travelRepo(ctx.db);
+
+  /** The caller's own editable travel; another passenger's travel is answered as if it did not exist. */
+  function editable(reply: FastifyReply, id: string, passenger: PassengerRow): TravelRow | null {
+    const row = travels.own(id, passenger.id);
+    if (!row) {
+      fail(reply, 404, TravelMessages.travelNotFound);
+      return null;
+    }
+    if (!EDITABLE.has(row.status)) {
+      fail(reply, 409, TravelMessages.notEditable);
+      return null;
+    }
+    return row;
+  }
+
+  function city(id: string) {
+    const row = catalogue.city(id);
+    return row ? { _id: row.id, name: row.name } : { _id: id, name: '' };
+  }
+
+  await signedIn(app, ctx.sessions, (routes) => {
+    routes.post<{ Body: CreateTravelBody }>(
+      createNewTravel.path,
+      { schema: { body: createTravelBody } },
+      async (request, reply, { passenger }) => {
+        const body = request.body;
+        if (calendarDay(body.travel_date) === null) return fail(reply, 400, TravelMessages.badDate);
+        if (!TIME.test(body.travel_hour_time)) return fail(reply, 400, TravelMessages.badTime);
+        if (body.passenger_count < 1 || body.passenger_count > 4) {
+          return fail(reply, 400, TravelMessages.badCount);
+        }
+        const category = catalogue.category(body.car_type_id);
+        if (!category) return fail(reply, 400, TravelMessages.unknownClass);
+        const found = findRoute(catalogue, body.origin_city, body.destination_city);
+        if (found.error) return fail(reply, 400, found.error[1]);
+
+        const id = newId();
+        const price = fareFor(category, found.km);
+        travels.insert({
+          id,
+          passenger_id: passenger.id,
+          origin_city_id: found.origin.id,
+          destination_city_id: found.destination.id,
+          travel_date: body.travel_date,
+          travel_hour_time: body.travel_hour_time,
+          car_category_id: category.id,
+          passenger_count: body.passenger_count,
+          price,
+          created_at: nowIso(),
+        });
+        return ok(
+          reply,
+          {
+            _id: id,
+            status: 'created',
+            price,
+            origin_city: cityRecord(found.origin),
+            destination_city: cityRecord(found.destination),
+            travel_date: body.travel_date,
+            travel_hour_time: body.travel_hour_time,
+            car_type: categoryRecord(category),
+            passenger_count: body.passenger_count,
+          },
+          TravelMessages.created,
+        );
+      },
+    );
+
+    routes.put<{ Body: PassengerDetailsBody }>(
+      insertPassengerDetails.path,
+      { schema: { body: passengerDetailsBody } },
+      async (request, reply, { passenger }) => {
+        const travel = editable(reply, request.body.travel_id, passenger);
+        if (!travel) return reply;
+        const checked = checkDetails(request.body);
+        if (!checked.ok) return fail(reply, 400, checked.message);
+        travels.saveDetails(travel.id, passenger.id, checked.value, nowIso());
+        return ok(
+          reply,
+          { _id: travel.id, passenger_snapshot: checked.value },
+          TravelMessages.detailsSaved,
+        );
+      },
+    );
+
+    routes.put<{ Body: TravelAddressBody }>(
+      setAddressAndLocation.path,
+      { schema: { body: travelAddressBody } },
+      async (request, reply, { passenger }) => {
+        const travel = editable(reply, request.body.travel_id, passenger);
+        if (!travel) return reply;
+        const address = request.body.address.trim();
+        if (!address) return fail(reply, 400, TravelMessages.address);
+        const { latitude, longitude } = request.body.location;
+        if (
+          !Number.isFinite(latitude) ||
+          !Number.isFinite(longitude) ||
+          Math.abs(latitude) > 90 ||
+          Math.abs(longitude) > 180
+        ) {
+          return fail(reply, 400, TravelMessages.location);
+        }
+        if (!travel.passenger_snapshot) return fail(reply, 400, TravelMessages.detailsFirst);
+        travels.savePickup({
+          id: travel.id,
+          passenger_id: passenger.id,
+          address,
+          latitude,
+          longitude,
+          updated_at: nowIso(),
+        });
+        return ok(
+          reply,
+          {
+            _id: travel.id,
+            status: 'payment_required',
+            price: travel.price,
+            passenger: personOf(passenger),
+            travel_date: travel.travel_date,
+            origin_city: city(travel.origin_city_id),
+            destination_city: city(travel.destination_city_id),
+            travel_hour_time: travel.travel_hour_time,
+            address,
+            location: { latitude, longitude },
+          },
+          TravelMessages.pickupSaved,
+        );
+      },
+    );
+  });
+};
