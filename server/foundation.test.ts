@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Api } from './app';
+import { Messages } from './http';
 import { hashToken } from './ids';
 import { signedInPassenger, testApi } from './testing';
 
@@ -45,6 +46,26 @@ describe('profile', () => {
     });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ status: 401, message: expect.stringMatching(/[آ-ی]/) });
+  });
+
+  it.each([
+    ['GET', '/passenger/v1/get-my-profile'],
+    ['POST', '/passenger/v1/logout'],
+    ['PUT', '/passenger/v1/update-my-profile'],
+    ['POST', '/travel/v1/create-new-travel'],
+    ['PUT', '/travel/v1/insert-passenger-details'],
+    ['PUT', '/travel/v1/set-address-and-location-for-travel'],
+    ['POST', '/dev/v1/travel'],
+  ] as const)('%s %s without a session is the one 401 answer', async (method, url) => {
+    api = await testApi();
+    const response = await api.app.inject({
+      method,
+      url,
+      headers: { authorization: 'Bearer nope' },
+      ...(method === 'GET' ? {} : { payload: {} }),
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ data: null, status: 401, message: Messages.unauthorized });
   });
 
   it('refuses a revoked session and keeps only hashes of tokens', async () => {
@@ -106,6 +127,7 @@ describe('bad input and unknown paths', () => {
     ['POST', '/dev/v1/%73igned-in-passenger'],
     ['GET', '/dev/v1/last-otp?mobile=9121234567'],
     ['GET', '/%64ev/v1/last-otp?mobile=9121234567'],
+    ['POST', '/dev/v1/travel'],
   ] as const)('%s %s from another machine is refused', async (method, url) => {
     api = await testApi();
     const response = await api.app.inject({
