@@ -4,13 +4,15 @@ import { AccountMenuButton, SignInDialog } from '../account';
 import { useAppContext } from '../lib/AppContext';
 import { appWindow } from '../lib/appWindow';
 import { wideScreenQuery } from '../lib/breakpoints';
-import { settings } from '../lib/settings';
+import { paths } from '../lib/paths';
 import { isSignedIn } from '../lib/store';
 import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { UserIcon } from '../ui/icons';
 import styles from './Chrome.module.css';
-import { SupportIcon, TripsIcon, WalletIcon } from './chromeIcons';
+import { NAV_ICONS } from './chromeIcons';
+import { NavLink } from './NavLink';
+import { navigation } from './navigation';
 
 /** The navigation bar of the inner pages on screens wider than 767 px. */
 export function DesktopHeader() {
@@ -24,35 +26,25 @@ export function DesktopHeader() {
     <header className={styles.header}>
       <div className={styles.headerInner}>
         <nav className={styles.group} aria-label="پیوندهای سایت">
-          <Link to="/" className={styles.logoLink}>
+          <Link to={paths.home} className={styles.logoLink}>
             <img src="/brand/logo.svg" alt="کلوارو" width={44} height={44} />
           </Link>
-          <Link to="/" className={styles.siteLink}>
-            صفحه اصلی
-          </Link>
-          <a href={settings.blogUrl} className={styles.siteLink}>
-            بلاگ
-          </a>
-          <a href="/rules" className={styles.siteLink}>
-            قوانین
-          </a>
-          <a href={settings.aboutUsUrl} className={styles.siteLink}>
-            درباره ما
-          </a>
+          {navigation.siteLinks.map((item) => (
+            <NavLink key={item.label} target={item.target} className={styles.siteLink}>
+              {item.label}
+            </NavLink>
+          ))}
         </nav>
         <nav className={styles.group} aria-label="صفحه‌های مسافر">
-          <Link to="/transactions" className={styles.pageLink}>
-            <WalletIcon />
-            تراکنش ها
-          </Link>
-          <Link to="/support" className={styles.pageLink}>
-            <SupportIcon />
-            پشتیبانی
-          </Link>
-          <Link to="/passengersTrips" className={styles.pageLink}>
-            <TripsIcon />
-            سفرهای شما
-          </Link>
+          {navigation.passengerPages.map((item) => {
+            const Icon = NAV_ICONS[item.icon];
+            return (
+              <NavLink key={item.label} target={item.target} className={styles.pageLink}>
+                <Icon />
+                {item.label}
+              </NavLink>
+            );
+          })}
           {isSignedIn(user) ? (
             <AccountMenuButton className={styles.account} />
           ) : (

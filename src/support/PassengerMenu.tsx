@@ -1,22 +1,14 @@
-import { useState } from 'react';
-import { Link } from 'react-router';
+import { Fragment, useState } from 'react';
 import { ProfileDialog, SignInDialog, useSignOut } from '../account';
 import { useAppContext } from '../lib/AppContext';
 import { isNativeShell } from '../lib/platform';
-import { settings } from '../lib/settings';
 import { displayName, isSignedIn } from '../lib/store';
 import { useUserInfo } from '../lib/store/hooks';
 import { CloseIcon, SignOutIcon, UserIcon } from '../ui/icons';
 import { AppDownloadDialog } from './AppDownloadDialog';
-import {
-  HomeIcon,
-  InfoIcon,
-  PhoneAppIcon,
-  RulesIcon,
-  SupportIcon,
-  TripsIcon,
-  WalletIcon,
-} from './chromeIcons';
+import { NAV_ICONS, PhoneAppIcon } from './chromeIcons';
+import { NavLink } from './NavLink';
+import { navigation } from './navigation';
 import styles from './PassengerMenu.module.css';
 
 /** The content of the menu drawer. */
@@ -57,50 +49,27 @@ export default function PassengerMenu() {
       <hr className={styles.divider} />
 
       <ul className={styles.items}>
-        <li>
-          <Link className={styles.item} to="/" onClick={close}>
-            <HomeIcon />
-            صفحه اصلی
-          </Link>
-        </li>
-        {isNativeShell() ? null : (
-          <li>
-            <button type="button" className={styles.item} onClick={() => setAppsOpen(true)}>
-              <PhoneAppIcon />
-              دریافت اپلیکیشن
-            </button>
-          </li>
-        )}
-        <li>
-          <Link className={styles.item} to="/passengersTrips" onClick={close}>
-            <TripsIcon />
-            سفرهای من
-          </Link>
-        </li>
-        <li>
-          <Link className={styles.item} to="/transactions" onClick={close}>
-            <WalletIcon />
-            تراکنش ها
-          </Link>
-        </li>
-        <li>
-          <Link className={styles.item} to="/support" onClick={close}>
-            <SupportIcon />
-            پشتیبانی
-          </Link>
-        </li>
-        <li>
-          <a className={styles.item} href={settings.aboutUsUrl}>
-            <InfoIcon />
-            درباره ما
-          </a>
-        </li>
-        <li>
-          <Link className={styles.item} to="/rules" onClick={close}>
-            <RulesIcon />
-            قوانین
-          </Link>
-        </li>
+        {navigation.menu.map((item, index) => {
+          const Icon = NAV_ICONS[item.icon];
+          return (
+            <Fragment key={item.label}>
+              <li>
+                <NavLink className={styles.item} target={item.target} onNavigate={close}>
+                  <Icon />
+                  {item.label}
+                </NavLink>
+              </li>
+              {index === 0 && !isNativeShell() ? (
+                <li>
+                  <button type="button" className={styles.item} onClick={() => setAppsOpen(true)}>
+                    <PhoneAppIcon />
+                    دریافت اپلیکیشن
+                  </button>
+                </li>
+              ) : null}
+            </Fragment>
+          );
+        })}
       </ul>
 
       {signedIn ? (

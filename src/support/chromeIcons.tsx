@@ -1,5 +1,7 @@
 /** Icons of the menu, header and footer, drawn for this app; they take the text colour. */
+import type { ReactNode } from 'react';
 import { type IconProps, Icon as LineIcon } from '../ui/icons';
+import type { NavIcon } from './navigation';
 
 function Icon({ size = 20, ...rest }: IconProps) {
   return <LineIcon size={size} {...rest} />;
@@ -98,3 +100,13 @@ export const ChatMark = (p: IconProps) => (
     <path d="M9 11.5h.01M12 11.5h.01M15 11.5h.01" />
   </Icon>
 );
+
+/** The icon of each navigation item. */
+export const NAV_ICONS = {
+  home: HomeIcon,
+  trips: TripsIcon,
+  wallet: WalletIcon,
+  support: SupportIcon,
+  info: InfoIcon,
+  rules: RulesIcon,
+} satisfies Record<NavIcon, (p: IconProps) => ReactNode>;

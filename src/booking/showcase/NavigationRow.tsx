@@ -1,9 +1,9 @@
-import { Link } from 'react-router';
 import { AccountMenuButton } from '../../account';
 import { useAppContext } from '../../lib/AppContext';
 import { settings } from '../../lib/settings';
 import { isSignedIn } from '../../lib/store';
 import { useUserInfo } from '../../lib/store/hooks';
+import { NavLink, navigation } from '../../support';
 import styles from './NavigationRow.module.css';
 
 /**
@@ -20,29 +20,18 @@ export function NavigationRow({ onSignIn }: { onSignIn: () => void }) {
         <img src="/brand/logo.svg" alt="کلوارو" width={44} height={44} />
       </a>
       <ul className={styles.links}>
-        <li>
-          <a href={settings.websiteUrl}>صفحه اصلی</a>
-        </li>
-        <li>
-          <a href={settings.blogUrl}>بلاگ</a>
-        </li>
-        <li>
-          <a href="/rules">قوانین</a>
-        </li>
-        <li>
-          <a href={settings.aboutUsUrl}>درباره ما</a>
-        </li>
+        {navigation.showcaseSiteLinks.map((item) => (
+          <li key={item.label}>
+            <NavLink target={item.target}>{item.label}</NavLink>
+          </li>
+        ))}
       </ul>
       <ul className={styles.pages}>
-        <li>
-          <Link to="/transactions">تراکنش ها</Link>
-        </li>
-        <li>
-          <Link to="/support">پشتیبانی</Link>
-        </li>
-        <li>
-          <Link to="/passengersTrips">سفرهای شما</Link>
-        </li>
+        {navigation.passengerPages.map((item) => (
+          <li key={item.label}>
+            <NavLink target={item.target}>{item.label}</NavLink>
+          </li>
+        ))}
       </ul>
       <div className={styles.account}>
         {isSignedIn(userInfo) ? (
