@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
+import { namedMediaQueries } from './scripts/customMedia.ts';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
 function settingsInStaticPages(env: Record<string, string>): Plugin {
@@ -28,7 +29,7 @@ export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build' || mode === 'development') checkSettings(env);
   return {
-    plugins: [react(), settingsInStaticPages(env)],
+    plugins: [namedMediaQueries(), react(), settingsInStaticPages(env)],
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { namedMediaQueries } from './scripts/customMedia.ts';
 
 const testSettings = {
   VITE_API_BASE_URL: 'http://api.test',
@@ -10,7 +11,7 @@ const testSettings = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [namedMediaQueries(), react()],
   test: {
     restoreMocks: true,
     // the whole suite shares the machine with the browser build; give slow renders room

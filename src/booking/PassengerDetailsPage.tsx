@@ -110,7 +110,7 @@ export default function PassengerDetailsPage() {
   return (
     <>
       <DesktopHeader />
-      <main className={styles.page}>
+      <div className={styles.page}>
         <section className={styles.card} aria-labelledby="passenger-title">
           <h1 id="passenger-title" className={styles.title}>
             ثبت اطلاعات مسافر
@@ -180,7 +180,7 @@ export default function PassengerDetailsPage() {
             </button>
           </div>
         </section>
-      </main>
+      </div>
     </>
   );
 }

@@ -185,7 +185,7 @@ export default function PickupAddressPage() {
   return (
     <>
       <DesktopHeader />
-      <main className={styles.page}>
+      <div className={styles.page}>
         <section className={styles.card} aria-labelledby="pickup-title">
           <h1 id="pickup-title" className={styles.title}>
             ثبت آدرس مبدا
@@ -255,7 +255,7 @@ export default function PickupAddressPage() {
             {loading ? <Spinner size={22} label="در حال ثبت" /> : 'ثبت و ادامه'}
           </button>
         </section>
-      </main>
+      </div>
     </>
   );
 }

@@ -57,7 +57,7 @@ export default function TripOptionsPage() {
   const [stopsOpen, setStopsOpen] = useState(false);
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <section className={styles.card} aria-labelledby="options-title">
         <div className={styles.top}>
           <button
@@ -123,6 +123,6 @@ export default function TripOptionsPage() {
           </button>
         </div>
       </section>
-    </main>
+    </div>
   );
 }

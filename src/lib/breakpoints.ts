@@ -1,13 +1,47 @@
-/** The widths the screens lay themselves out by, in CSS pixels. */
+/**
+ * The widths the screens lay themselves out by, in CSS pixels, and the media queries built
+ * from them. Stylesheets use the same queries by name, `@media (--phone)`, which the build
+ * replaces with the query below (see `scripts/customMedia.ts`).
+ */
 export const Breakpoint = {
-  /** 767 px or less: phone layout, menu drawer instead of the desktop header */
-  narrowMax: 767,
-  wideMin: 768,
-  compact: 640,
-  medium: 760,
-  large: 1024,
-  tripBar: 1180,
+  /** up to here: phone layout, the menu drawer instead of the desktop header */
+  phoneMax: 767,
+  /** up to here: one-column footer, the smallest tablet layouts */
+  smallMax: 639,
+  /** up to here: the desktop header draws itself tight to stay on one line */
+  headerTightMax: 919,
+  /** up to here: tablet layouts */
+  tabletMax: 1023,
+  /** up to here: the home page's navigation row draws itself tight */
+  rowTightMax: 1099,
+  /** from here up the trip request bar lays its fields in one row */
+  tripBarMin: 1180,
+  /** up to here: the narrowest phones */
+  tinyMax: 380,
+  /** the car carousel's own widths: up to 1024, 600 and 480 pixels */
+  carouselMedium: 1024,
+  carouselSmall: 600,
+  carouselTiny: 480,
 } as const;
 
-export const wideScreenQuery = `(min-width: ${Breakpoint.wideMin}px)`;
-export const narrowScreenQuery = `(max-width: ${Breakpoint.narrowMax}px)`;
+const upTo = (width: number) => `(max-width: ${width}px)`;
+const from = (width: number) => `(min-width: ${width}px)`;
+
+/** Every named media query; CSS writes them as `(--name)`. */
+export const mediaQueries = {
+  phone: upTo(Breakpoint.phoneMax),
+  wide: from(Breakpoint.phoneMax + 1),
+  small: upTo(Breakpoint.smallMax),
+  'header-tight': upTo(Breakpoint.headerTightMax),
+  tablet: upTo(Breakpoint.tabletMax),
+  'row-tight': upTo(Breakpoint.rowTightMax),
+  'trip-bar-row': from(Breakpoint.tripBarMin),
+  'trip-bar-stacked': upTo(Breakpoint.tripBarMin - 1),
+  tiny: upTo(Breakpoint.tinyMax),
+  'carousel-medium': upTo(Breakpoint.carouselMedium),
+  'carousel-small': upTo(Breakpoint.carouselSmall),
+  'carousel-tiny': upTo(Breakpoint.carouselTiny),
+} as const;
+
+export const wideScreenQuery = mediaQueries.wide;
+export const narrowScreenQuery = mediaQueries.phone;

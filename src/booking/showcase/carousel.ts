@@ -1,4 +1,5 @@
 import type { EmblaOptionsType } from 'embla-carousel';
+import { mediaQueries } from '../../lib/breakpoints';
 
 /** Time between automatic moves. */
 export const AUTOPLAY_DELAY_MS = 4800;
@@ -13,9 +14,9 @@ export const SLIDE_DURATION = 18;
 
 /** The widths at which fewer cars fit, widest first: Embla lets a later match win. */
 export const CAROUSEL_BREAKPOINTS = {
-  medium: '(max-width: 1024px)',
-  small: '(max-width: 600px)',
-  tiny: '(max-width: 480px)',
+  medium: mediaQueries['carousel-medium'],
+  small: mediaQueries['carousel-small'],
+  tiny: mediaQueries['carousel-tiny'],
 } as const;
 
 export interface CarouselLayout {
