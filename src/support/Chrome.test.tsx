@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appWindow } from '../lib/appWindow';
 import { settings } from '../lib/settings';
 import { initialUserInformation, type UserInfo } from '../lib/store/userSlice';
+import { openNativeShell } from '../test/nativeBridge';
 import { renderApp, renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
@@ -12,17 +13,8 @@ import { DesktopHeader } from './DesktopHeader';
 import { HomeDetailsSection } from './HomeDetailsSection';
 import { SiteFooter } from './SiteFooter';
 
-const native = vi.hoisted(() => ({ value: false }));
-vi.mock('../lib/platform', async (original) => ({
-  ...(await original<typeof import('../lib/platform')>()),
-  isNativeShell: () => native.value,
-}));
 const disconnectRealtime = vi.hoisted(() => vi.fn());
 vi.mock('../trips', () => ({ disconnectRealtime }));
-
-beforeEach(() => {
-  native.value = false;
-});
 
 function signedIn(fields: Partial<UserInfo> = {}) {
   return {
@@ -127,7 +119,7 @@ describe('passenger menu', () => {
   });
 
   it('inside the native shell has no app download item, footer or app card', async () => {
-    native.value = true;
+    openNativeShell();
     const user = userEvent.setup();
     const app = renderApp({ route: '/' });
     const menu = await openMenu(user);

@@ -1,10 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { closeNativeShell, installNativeBridge, SHELL_PLUGINS } from './nativeBridge';
 import { server } from './server';
 import { installMatchMedia, resetViewport } from './viewport';
 
 installMatchMedia();
+// the shell's plugin headers are in place before any plugin module registers; a test opens the
+// shell itself (openNativeShell) and it closes after every test
+installNativeBridge({ plugins: SHELL_PLUGINS });
 // jsdom does no layout: scrolling is a no-op here rather than a "not implemented" report
 window.scrollTo = () => {};
 
@@ -22,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  closeNativeShell();
   server.resetHandlers();
   resetViewport();
   installMatchMedia();

@@ -1,29 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type NativeScript, openNativeShell } from '../../test/nativeBridge';
 import { getDevicePosition, LocationError, LocationMessages } from './LocationService';
-import type { NativeGeolocation, PluginPermissions } from './nativeGeolocation';
 
-const native = vi.hoisted(() => ({ inShell: false, plugin: null as unknown }));
 const page = vi.hoisted(() => ({ secure: true, hostname: 'app.kelvaro.ir' }));
 
-vi.mock('../platform', () => ({ isNativeShell: () => native.inShell }));
-vi.mock('./nativeGeolocation', () => ({ loadNativeGeolocation: async () => native.plugin }));
 vi.mock('./page', () => ({ pageIsSecure: () => page.secure, pageHostname: () => page.hostname }));
 
 const fix = { timestamp: 1700000000000, coords: { latitude: 35.7, longitude: 51.4, accuracy: 12 } };
-const perms = (location: string, coarseLocation = location): PluginPermissions => ({
-  location,
-  coarseLocation,
+const perms = (location: string, coarseLocation = location) => ({
+  resolve: { location, coarseLocation },
 });
 
-function fakePlugin(over: Partial<NativeGeolocation> = {}) {
-  const plugin = {
-    checkPermissions: vi.fn(async () => perms('granted')),
-    requestPermissions: vi.fn(async () => perms('granted')),
-    getCurrentPosition: vi.fn(async () => fix),
+/** The shell with everything granted and a fix, unless `over` says otherwise. */
+function shell(over: NativeScript = {}) {
+  return openNativeShell({
+    'Geolocation.checkPermissions': perms('granted'),
+    'Geolocation.requestPermissions': perms('granted'),
+    'Geolocation.getCurrentPosition': { resolve: fix },
     ...over,
-  };
-  native.plugin = plugin;
-  return plugin;
+  });
 }
 
 async function failure(promise: Promise<unknown>): Promise<LocationError> {
@@ -36,18 +31,14 @@ async function failure(promise: Promise<unknown>): Promise<LocationError> {
   throw new Error('expected a failure');
 }
 
-const pluginError = (code: string, message = '') => Object.assign(new Error(message), { code });
+const methods = (bridge: ReturnType<typeof shell>) => bridge.calls().map((call) => call.method);
 
-describe('inside the Android shell', () => {
-  beforeEach(() => {
-    native.inShell = true;
-  });
-
+describe('inside the Android shell, through the real Capacitor plugin', () => {
   it('asks for nothing when approximate location is granted, and passes the options', async () => {
-    const plugin = fakePlugin({ checkPermissions: vi.fn(async () => perms('denied', 'granted')) });
+    const bridge = shell({ 'Geolocation.checkPermissions': perms('denied', 'granted') });
     const position = await getDevicePosition({ timeout: 5000 });
-    expect(plugin.requestPermissions).not.toHaveBeenCalled();
-    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({
+    expect(methods(bridge)).toEqual(['checkPermissions', 'getCurrentPosition']);
+    expect(bridge.calls('Geolocation.getCurrentPosition')[0]?.options).toEqual({
       enableHighAccuracy: true,
       timeout: 5000,
       maximumAge: 30000,
@@ -61,14 +52,28 @@ describe('inside the Android shell', () => {
     });
   });
 
-  it('asks the system when nothing is granted, and fails when still refused', async () => {
-    const plugin = fakePlugin({
-      checkPermissions: vi.fn(async () => perms('prompt')),
-      requestPermissions: vi.fn(async () => perms('denied')),
+  it('asks the system when nothing is granted, and takes the fix once it allows', async () => {
+    const bridge = shell({ 'Geolocation.checkPermissions': perms('prompt') });
+    await expect(getDevicePosition()).resolves.toMatchObject({ latitude: 35.7 });
+    expect(methods(bridge)).toEqual([
+      'checkPermissions',
+      'requestPermissions',
+      'getCurrentPosition',
+    ]);
+    expect(bridge.calls('Geolocation.getCurrentPosition')[0]?.options).toEqual({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 30000,
+    });
+  });
+
+  it('fails without asking for a fix when the system still refuses', async () => {
+    const bridge = shell({
+      'Geolocation.checkPermissions': perms('prompt'),
+      'Geolocation.requestPermissions': perms('denied'),
     });
     const error = await failure(getDevicePosition());
-    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
+    expect(methods(bridge)).toEqual(['checkPermissions', 'requestPermissions']);
     expect([error.code, error.message]).toEqual([
       'LOCATION_PERMISSION_DENIED',
       LocationMessages.permissionDenied,
@@ -90,19 +95,16 @@ describe('inside the Android shell', () => {
       'LOCATION_UNAVAILABLE',
       'Google Play Services error',
     ],
-    ['', '', 'LOCATION_UNAVAILABLE', LocationMessages.nativeUnavailable],
+    [undefined, '', 'LOCATION_UNAVAILABLE', LocationMessages.nativeUnavailable],
   ])('plugin failure %j (%j) -> %s', async (code, message, expected, text) => {
-    const original = pluginError(code, message);
-    fakePlugin({ getCurrentPosition: vi.fn(async () => Promise.reject(original)) });
+    shell({ 'Geolocation.getCurrentPosition': { reject: { code, message } } });
     const error = await failure(getDevicePosition());
     expect([error.code, error.message]).toEqual([expected, text]);
-    expect(error.originalError).toBe(original);
+    expect(error.originalError).toMatchObject({ code, message });
   });
 
   it('maps a failing permission check too', async () => {
-    fakePlugin({
-      checkPermissions: vi.fn(async () => Promise.reject(pluginError('OS-PLUG-GLOC-0007'))),
-    });
+    shell({ 'Geolocation.checkPermissions': { reject: { code: 'OS-PLUG-GLOC-0007' } } });
     expect((await failure(getDevicePosition())).message).toBe(LocationMessages.switchedOff);
   });
 });
@@ -117,7 +119,6 @@ describe('in a browser', () => {
   }
 
   beforeEach(() => {
-    native.inShell = false;
     getCurrentPosition = vi.fn((ok: PositionCallback) =>
       ok({ coords: fix.coords, timestamp: fix.timestamp } as unknown as GeolocationPosition),
     );

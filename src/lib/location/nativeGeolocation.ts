@@ -1,7 +1,6 @@
-/**
- * The Android shell's location plugin, loaded on first use. Kept apart so the service's
- * mapping can be tested with a fake plugin.
- */
+import { plainPlugin } from '../nativePlugin';
+
+/** The Android shell's location plugin, loaded on first use. */
 
 export type PluginPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
 
@@ -25,7 +24,12 @@ export interface NativeGeolocation {
   }): Promise<PluginPosition>;
 }
 
+/** The plugin's methods on a plain object (the plugin itself must not resolve a promise). */
 export async function loadNativeGeolocation(): Promise<NativeGeolocation> {
   const { Geolocation } = await import('@capacitor/geolocation');
-  return Geolocation as unknown as NativeGeolocation;
+  return plainPlugin(Geolocation as unknown as NativeGeolocation, [
+    'checkPermissions',
+    'requestPermissions',
+    'getCurrentPosition',
+  ]);
 }
