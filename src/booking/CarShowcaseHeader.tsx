@@ -22,7 +22,6 @@ export function CarShowcaseHeader() {
   const [heroPicture, setHeroPicture] = useState('');
   const [heroName, setHeroName] = useState('');
   const [heroLoading, setHeroLoading] = useState(true);
-  const currentSlide = useRef(0);
   const [slide, setSlide] = useState(0);
   const pictureRequest = useRef(0);
   const shown = useRef(false);
@@ -122,10 +121,7 @@ export function CarShowcaseHeader() {
     [heroPicture],
   );
 
-  const onMove = useCallback((index: number) => {
-    currentSlide.current = index;
-    setSlide(index);
-  }, []);
+  const onMove = useCallback((index: number) => setSlide(index), []);
 
   const heroAlt = heroName ? `خودرو ${heroName}` : 'خودرو سفر';
   const heroImage = heroPicture ? (

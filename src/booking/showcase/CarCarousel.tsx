@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import type { Car } from '../../../contract';
 import { nameOf, pictureOf } from './api';
 import styles from './CarCarousel.module.css';
-import { AUTOPLAY_DELAY_MS, carouselLayout } from './carousel';
+import { AUTOPLAY_DELAY_MS, type CarouselLayout, carouselLayout, layoutAt } from './carousel';
 
 interface CarCarouselProps {
   cars: Car[];
@@ -16,15 +16,23 @@ interface CarCarouselProps {
   onMove: (index: number) => void;
 }
 
-/** The page (scroll snap) that holds a car, in Embla's current grouping of cars into pages. */
-function pageOf(embla: EmblaCarouselType, car: number): number {
-  const page = embla.internalEngine().slideRegistry.findIndex((cars) => cars.includes(car));
-  return Math.max(page, 0);
+/**
+ * How many cars one page (scroll snap) holds at the current window width: Embla groups the
+ * cars into pages of that many in a row, the last page taking what is left.
+ */
+function carsPerPage(layout: CarouselLayout): number {
+  return Math.max(1, Number(layoutAt(layout, window.innerWidth).slidesToScroll) || 1);
+}
+
+/** The page that holds a car. */
+function pageOf(embla: EmblaCarouselType, layout: CarouselLayout, car: number): number {
+  const pages = Math.max(embla.scrollSnapList().length, 1);
+  return Math.min(Math.floor(Math.max(car, 0) / carsPerPage(layout)), pages - 1);
 }
 
 /** The first car of a page. */
-function firstCarOf(embla: EmblaCarouselType, page: number): number {
-  return embla.internalEngine().slideRegistry[page]?.[0] ?? page;
+function firstCarOf(layout: CarouselLayout, page: number): number {
+  return page * carsPerPage(layout);
 }
 
 /** The cars in a carousel; pressing a card asks the header to make that car the hero. */
@@ -60,13 +68,13 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
     const onSelect = () => {
       const page = embla.selectedScrollSnap();
       setSelected(page);
-      onMove(firstCarOf(embla, page));
+      onMove(firstCarOf(layout, page));
     };
     // Embla keeps the page number when a window width regroups the cars (three per page
     // become one); the position is a car, so go back to the page that holds it.
     const onLayout = () => {
       setSnaps(embla.scrollSnapList());
-      const page = pageOf(embla, position.current);
+      const page = pageOf(embla, layout, position.current);
       if (page !== embla.selectedScrollSnap()) embla.scrollTo(page, true);
       setSelected(embla.selectedScrollSnap());
       // autoplay starts afresh with every layout, even under a resting pointer; leaving
@@ -80,7 +88,7 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
       embla.off('select', onSelect);
       embla.off('reInit', onLayout);
     };
-  }, [embla, onMove]);
+  }, [embla, onMove, layout]);
 
   const perView = {
     '--kv-cars-wide': layout.visible.wide,
