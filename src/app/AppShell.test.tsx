@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -121,6 +121,22 @@ describe('menu drawer', () => {
     act(() => setViewportWidth(390));
     expect(menuButton()).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByRole('dialog', { name: 'منوی مسافر' })).toBeNull();
+  });
+
+  it('keeps the keyboard inside the open drawer, from its last item back to its first', async () => {
+    const user = userEvent.setup();
+    renderApp({ route: '/' });
+    await user.click(menuButton());
+    const panel = await screen.findByRole('dialog', { name: 'منوی مسافر' });
+    await within(panel).findByRole('link', { name: 'قوانین' });
+    expect(panel).toHaveFocus();
+    const stops = Array.from(panel.querySelectorAll<HTMLElement>('a[href], button'));
+    for (let i = 0; i < stops.length; i += 1) await user.tab();
+    expect(stops.at(-1)).toHaveFocus();
+    await user.tab();
+    expect(stops[0]).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(stops.at(-1)).toHaveFocus();
   });
 
   it('keeps the page behind the open drawer out of reach', async () => {

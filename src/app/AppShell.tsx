@@ -1,3 +1,4 @@
+import { FocusScope } from '@radix-ui/react-focus-scope';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { Toaster } from 'sonner';
@@ -27,10 +28,6 @@ function MenuDrawer({ onClose }: { onClose: () => void }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
 
-  useEffect(() => {
-    panel.current?.focus();
-  }, []);
-
   return (
     <>
       <div
@@ -39,19 +36,31 @@ function MenuDrawer({ onClose }: { onClose: () => void }) {
         aria-hidden="true"
         data-testid="menu-backdrop"
       />
-      <div
-        ref={panel}
-        id={MENU_PANEL_ID}
-        className={styles.drawer}
-        role="dialog"
-        aria-modal="true"
-        aria-label="منوی مسافر"
-        tabIndex={-1}
+      {/* focus stays inside the open drawer; it starts on the panel itself */}
+      <FocusScope
+        asChild
+        trapped
+        loop
+        onMountAutoFocus={(event) => {
+          event.preventDefault();
+          panel.current?.focus();
+        }}
+        onUnmountAutoFocus={(event) => event.preventDefault()}
       >
-        <Suspense fallback={<ScreenSpinner />}>
-          <PassengerMenu />
-        </Suspense>
-      </div>
+        <div
+          ref={panel}
+          id={MENU_PANEL_ID}
+          className={styles.drawer}
+          role="dialog"
+          aria-modal="true"
+          aria-label="منوی مسافر"
+          tabIndex={-1}
+        >
+          <Suspense fallback={<ScreenSpinner />}>
+            <PassengerMenu />
+          </Suspense>
+        </div>
+      </FocusScope>
     </>
   );
 }
