@@ -1,4 +1,3 @@
-import { FocusScope } from '@radix-ui/react-focus-scope';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { Toaster } from 'sonner';
@@ -13,57 +12,10 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { AppRoutes } from './routes';
 import { runShellStartup } from './startup';
 
-const PassengerMenu = lazy(() => import('../support/PassengerMenu'));
+const MenuDrawer = lazy(() => import('./MenuDrawer'));
 
+/** The id of the drawer's panel, which the menu button controls. */
 export const MENU_PANEL_ID = 'kv-passenger-menu';
-
-function MenuDrawer({ onClose }: { onClose: () => void }) {
-  const panel = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
-  return (
-    <>
-      <div
-        className={styles.backdrop}
-        onClick={onClose}
-        aria-hidden="true"
-        data-testid="menu-backdrop"
-      />
-      {/* focus stays inside the open drawer; it starts on the panel itself */}
-      <FocusScope
-        asChild
-        trapped
-        loop
-        onMountAutoFocus={(event) => {
-          event.preventDefault();
-          panel.current?.focus();
-        }}
-        onUnmountAutoFocus={(event) => event.preventDefault()}
-      >
-        <div
-          ref={panel}
-          id={MENU_PANEL_ID}
-          className={styles.drawer}
-          role="dialog"
-          aria-modal="true"
-          aria-label="منوی مسافر"
-          tabIndex={-1}
-        >
-          <Suspense fallback={<ScreenSpinner />}>
-            <PassengerMenu />
-          </Suspense>
-        </div>
-      </FocusScope>
-    </>
-  );
-}
 
 /** The one top-level screen: menu button, drawer, profile loader and the route outlet. */
 export function AppShell() {
@@ -95,6 +47,16 @@ export function AppShell() {
 
   const close = useRef(() => setShowNavbar(false)).current;
 
+  // Escape closes the drawer; the key listener exists only while the drawer is open
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [drawerOpen, close]);
+
   return (
     <div className={styles.shell}>
       {narrow ? (
@@ -110,7 +72,11 @@ export function AppShell() {
           <MenuIcon size={24} />
         </button>
       ) : null}
-      {drawerOpen ? <MenuDrawer onClose={close} /> : null}
+      {drawerOpen ? (
+        <Suspense fallback={null}>
+          <MenuDrawer id={MENU_PANEL_ID} onClose={close} />
+        </Suspense>
+      ) : null}
       <ProfileLoader />
       {/* while the drawer is open the page behind it takes no focus or presses */}
       <main className={styles.outlet} inert={drawerOpen || undefined}>
