@@ -51,7 +51,7 @@ export interface Endpoint<Q extends Query | undefined, B, D> {
   path: string;
   session: SessionRule;
   keyed?: boolean;
-  schemas?: EndpointSchemas;
+  schemas: EndpointSchemas;
   /** phantom members, never set */
   readonly _types?: { query: Q; body: B; data: D };
 }
@@ -75,14 +75,4 @@ export function defineEndpoint<
 }): Endpoint<Inferred<QS, undefined> & (Query | undefined), Inferred<BS, undefined>, Parsed<DS>> {
   const { query, body, data, ...rest } = definition;
   return { ...rest, keyed: rest.keyed ?? false, schemas: { query, body, data } };
-}
-
-/** @deprecated types only, nothing checked at run time: use `defineEndpoint`. */
-export function endpoint<Q extends Query | undefined, B, D>(
-  method: HttpMethod,
-  path: string,
-  session: SessionRule,
-  keyed = false,
-): Endpoint<Q, B, D> {
-  return { method, path, session, keyed };
 }
