@@ -60,6 +60,7 @@ type Inferred<S, Fallback> = S extends GenericSchema ? InferInput<S> : Fallback;
 type Parsed<S> = S extends GenericSchema ? InferOutput<S> : unknown;
 
 /** Describes an endpoint by its schemas; its types follow from them. */
+/* @__NO_SIDE_EFFECTS__ */
 export function defineEndpoint<
   QS extends GenericSchema | undefined = undefined,
   BS extends GenericSchema | undefined = undefined,

@@ -40,12 +40,14 @@ export const TRAVEL_SUMMARY_FIELDS = [
  * sends); a member the answer lacks is left out, and an answer without a record is an
  * empty summary. Whoever reads it back reads it tolerantly.
  */
-export const travelSummarySchema = record(
-  Object.fromEntries(TRAVEL_SUMMARY_FIELDS.map((field) => [field, v.unknown()])) as Record<
-    (typeof TRAVEL_SUMMARY_FIELDS)[number],
-    v.UnknownSchema
-  >,
-);
+export const travelSummarySchema = record({
+  price: v.unknown(),
+  passenger: v.unknown(),
+  travel_date: v.unknown(),
+  origin_city: v.unknown(),
+  destination_city: v.unknown(),
+  travel_hour_time: v.unknown(),
+} satisfies Record<(typeof TRAVEL_SUMMARY_FIELDS)[number], v.UnknownSchema>);
 export type TravelSummary = v.InferOutput<typeof travelSummarySchema>;
 
 export const insertPassengerDetails = defineEndpoint({
