@@ -51,7 +51,7 @@ export interface Endpoint<Q extends Query | undefined, B, D> {
   path: string;
   session: SessionRule;
   keyed?: boolean;
-  schemas?: EndpointSchemas;
+  schemas: EndpointSchemas;
   /** phantom members, never set */
   readonly _types?: { query: Q; body: B; data: D };
 }
@@ -60,6 +60,7 @@ type Inferred<S, Fallback> = S extends GenericSchema ? InferInput<S> : Fallback;
 type Parsed<S> = S extends GenericSchema ? InferOutput<S> : unknown;
 
 /** Describes an endpoint by its schemas; its types follow from them. */
+/* @__NO_SIDE_EFFECTS__ */
 export function defineEndpoint<
   QS extends GenericSchema | undefined = undefined,
   BS extends GenericSchema | undefined = undefined,
@@ -75,14 +76,4 @@ export function defineEndpoint<
 }): Endpoint<Inferred<QS, undefined> & (Query | undefined), Inferred<BS, undefined>, Parsed<DS>> {
   const { query, body, data, ...rest } = definition;
   return { ...rest, keyed: rest.keyed ?? false, schemas: { query, body, data } };
-}
-
-/** @deprecated types only, nothing checked at run time: use `defineEndpoint`. */
-export function endpoint<Q extends Query | undefined, B, D>(
-  method: HttpMethod,
-  path: string,
-  session: SessionRule,
-  keyed = false,
-): Endpoint<Q, B, D> {
-  return { method, path, session, keyed };
 }

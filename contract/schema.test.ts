@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { list, numeric, pagedList, text } from './schema';
+import { entry, list, numeric, pagedList, record, requiredKey, text } from './schema';
 import { travelRecordSchema } from './travel';
 
 describe('tolerant answer pieces', () => {
@@ -26,13 +26,51 @@ describe('tolerant answer pieces', () => {
     expect(v.parse(text, input)).toBe(expected);
   });
 
-  it('a list that is not an array is empty, and items of the wrong kind are left out', () => {
-    const names = list(v.string());
-    expect(v.parse(names, { 0: 'a' })).toEqual([]);
-    expect(v.parse(names, ['a', 3, 'b'])).toEqual(['a', 'b']);
+  it.each([
+    [12, '12'],
+    ['t-1', 't-1'],
+    [' t-1 ', ' t-1 '],
+  ])('requiredKey reads %j as %j', (input, expected) => {
+    expect(v.parse(requiredKey, input)).toBe(expected);
   });
 
-  it('a paged list counts its page when the totals are missing', () => {
+  it.each([[undefined], [null], [''], ['   '], [{}], [true]])('requiredKey refuses %j', (input) => {
+    expect(v.safeParse(requiredKey, input).success).toBe(false);
+  });
+
+  it.each([[null], [undefined], [{}], [{ 0: 'a' }], ['x'], [5]])(
+    'the list %j is empty',
+    (value) => {
+      expect(v.parse(list(v.string()), value)).toEqual([]);
+    },
+  );
+
+  it('leaves out items of the wrong kind', () => {
+    expect(v.parse(list(v.string()), ['a', 3, 'b'])).toEqual(['a', 'b']);
+  });
+
+  it('a record reads anything that is not an object as empty; an entry refuses it', () => {
+    const named = { name: text };
+    expect(v.parse(list(record(named)), [{ name: 'a' }, null, [1], 'x'])).toEqual([
+      { name: 'a' },
+      {},
+      {},
+      {},
+    ]);
+    expect(v.parse(list(entry(named)), [{ name: 'a' }, null, [1], 'x'])).toEqual([{ name: 'a' }]);
+  });
+
+  it('a paged list keeps its totals, and counts its page when they are missing', () => {
+    expect(v.parse(pagedList(numeric), { docs: [1], total_count: 11, total_pages: '2' })).toEqual({
+      docs: [1],
+      total_count: 11,
+      total_pages: 2,
+    });
+    expect(v.parse(pagedList(v.string()), { docs: 'x' })).toEqual({
+      docs: [],
+      total_count: 0,
+      total_pages: 0,
+    });
     expect(v.parse(pagedList(v.string()), { docs: ['a', 'b'] })).toEqual({
       docs: ['a', 'b'],
       total_count: 2,

@@ -2,6 +2,9 @@
  * Building blocks for answer schemas. They say once how tolerant the client is of what the
  * backend sends: numbers may come as numeric text, a list that is not an array is empty, a
  * missing record reads as empty. Screens then receive normalised values.
+ *
+ * The builders are marked free of side effects, so a schema that no screen of a bundle uses
+ * is left out of it.
  */
 import * as v from 'valibot';
 
@@ -14,19 +17,32 @@ function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+function toText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+}
+
+function isObject(value: unknown): value is object {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A number, or numeric text read as one; anything else is `undefined`. */
 export const numeric = v.pipe(v.unknown(), v.transform(toNumber));
 
 /** Text, or a number written as text; anything else is `undefined`. */
-export const text = v.pipe(
+export const text = v.pipe(v.unknown(), v.transform(toText));
+
+/** A key the answer cannot do without: text that is not blank, or a number written as text.
+ * Anything else fails, which makes the whole answer a bad one. */
+export const requiredKey = v.pipe(
   v.unknown(),
-  v.transform((value) =>
-    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined,
-  ),
+  v.transform(toText),
+  v.string(),
+  v.check((value) => value.trim() !== ''),
 );
 
 /** An array of `item`; a value that is not an array is an empty list, and items that do not
  * match `item` are left out. */
+/* @__NO_SIDE_EFFECTS__ */
 export function list<S extends v.GenericSchema>(item: S) {
   return v.pipe(
     v.unknown(),
@@ -44,22 +60,31 @@ export function list<S extends v.GenericSchema>(item: S) {
 
 type Tolerant<E extends v.ObjectEntries> = { [K in keyof E]: v.OptionalSchema<E[K], undefined> };
 
-/** A record whose members are all read tolerantly and may be missing; a value that is not an
- * object reads as an empty record. */
-export function record<E extends v.ObjectEntries>(entries: E) {
-  const optional = Object.fromEntries(
+function tolerant<E extends v.ObjectEntries>(entries: E): Tolerant<E> {
+  return Object.fromEntries(
     Object.entries(entries).map(([key, schema]) => [key, v.optional(schema)]),
   ) as Tolerant<E>;
+}
+
+/** A record whose members are all read tolerantly and may be missing; a value that is not an
+ * object reads as an empty record. Members keep the order of `entries`. */
+/* @__NO_SIDE_EFFECTS__ */
+export function record<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(
     v.unknown(),
-    v.transform((value) =>
-      value && typeof value === 'object' && !Array.isArray(value) ? value : {},
-    ),
-    v.object(optional),
+    v.transform((value) => (isObject(value) ? value : {})),
+    v.object(tolerant(entries)),
   );
 }
 
+/** Like `record`, but a value that is not an object fails: in a `list` it is left out. */
+/* @__NO_SIDE_EFFECTS__ */
+export function entry<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.unknown(), v.check(isObject), v.object(tolerant(entries)));
+}
+
 /** A member that may be missing: `schema` applies when it is there. */
+/* @__NO_SIDE_EFFECTS__ */
 export function maybe<S extends v.GenericSchema>(schema: S) {
   return v.optional(schema);
 }
@@ -70,17 +95,28 @@ function count(value: unknown): number {
 }
 
 /** A paged list payload; missing counts read from the page itself. */
+/* @__NO_SIDE_EFFECTS__ */
 export function pagedList<S extends v.GenericSchema>(item: S) {
+  const docs = list(item);
   return v.pipe(
     v.unknown(),
     v.transform((value) => {
-      const source = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-      const docs = v.parse(list(item), source.docs);
+      const source = isObject(value) ? (value as Record<string, unknown>) : {};
+      const items = v.parse(docs, source.docs);
       return {
-        docs,
-        total_count: source.total_count === undefined ? docs.length : count(source.total_count),
+        docs: items,
+        total_count: source.total_count === undefined ? items.length : count(source.total_count),
         total_pages: count(source.total_pages),
       };
     }),
   );
 }
+
+/** Text of at most `max` characters, for request bodies. */
+/* @__NO_SIDE_EFFECTS__ */
+export function boundedText(max: number) {
+  return v.pipe(v.string(), v.maxLength(max));
+}
+
+/** A record key in a request: 1 to 64 characters. */
+export const keyText = v.pipe(v.string(), v.minLength(1), v.maxLength(64));

@@ -1,45 +1,28 @@
-import { endpoint } from './http';
-import type { CityReference, Person } from './travel';
+import * as v from 'valibot';
+import { defineEndpoint } from './http';
+import { boundedText, record } from './schema';
 
 /** The travelling passenger's details; every value as typed, digits in ASCII. */
-export interface PassengerDetailsBody {
-  travel_id: string;
-  full_name: string;
-  father_name: string;
-  national_code: string;
-  address: string;
-  mobile: string;
-}
+export const passengerDetailsBodySchema = v.object({
+  travel_id: boundedText(64),
+  full_name: boundedText(100),
+  father_name: boundedText(100),
+  national_code: boundedText(20),
+  address: boundedText(500),
+  mobile: boundedText(20),
+});
+export type PassengerDetailsBody = v.InferInput<typeof passengerDetailsBodySchema>;
 
-export interface PickupLocation {
-  latitude: number;
-  longitude: number;
-}
+export const pickupLocationSchema = v.object({ latitude: v.number(), longitude: v.number() });
+export type PickupLocation = v.InferInput<typeof pickupLocationSchema>;
 
-export interface TravelAddressBody {
-  travel_id: string;
+export const travelAddressBodySchema = v.object({
+  travel_id: boundedText(64),
   /** trimmed of surrounding white space */
-  address: string;
-  location: PickupLocation;
-}
-
-/**
- * The summary the pickup page keeps for the payment page ("travelData"). Its members are
- * taken from the answer unchanged, so each may be of any shape the backend sends.
- */
-export interface TravelSummary {
-  _id?: string;
-  status?: string;
-  /** tomans */
-  price?: number;
-  passenger?: Person;
-  /** "YYYY-MM-DD" */
-  travel_date?: string;
-  origin_city?: CityReference;
-  destination_city?: CityReference;
-  /** "HH:MM" */
-  travel_hour_time?: string;
-}
+  address: boundedText(500),
+  location: pickupLocationSchema,
+});
+export type TravelAddressBody = v.InferInput<typeof travelAddressBodySchema>;
 
 /** The members of the summary, in the order they are stored. */
 export const TRAVEL_SUMMARY_FIELDS = [
@@ -51,14 +34,33 @@ export const TRAVEL_SUMMARY_FIELDS = [
   'travel_hour_time',
 ] as const;
 
-export const insertPassengerDetails = endpoint<undefined, PassengerDetailsBody, unknown>(
-  'PUT',
-  '/travel/v1/insert-passenger-details',
-  'required',
-);
+/**
+ * The summary the pickup page keeps for the payment page ("travelData"): the members of
+ * the answer's `data` in the order above, each unchanged (so of any shape the backend
+ * sends); a member the answer lacks is left out, and an answer without a record is an
+ * empty summary. Whoever reads it back reads it tolerantly.
+ */
+export const travelSummarySchema = record({
+  price: v.unknown(),
+  passenger: v.unknown(),
+  travel_date: v.unknown(),
+  origin_city: v.unknown(),
+  destination_city: v.unknown(),
+  travel_hour_time: v.unknown(),
+} satisfies Record<(typeof TRAVEL_SUMMARY_FIELDS)[number], v.UnknownSchema>);
+export type TravelSummary = v.InferOutput<typeof travelSummarySchema>;
 
-export const setAddressAndLocation = endpoint<undefined, TravelAddressBody, TravelSummary>(
-  'PUT',
-  '/travel/v1/set-address-and-location-for-travel',
-  'required',
-);
+export const insertPassengerDetails = defineEndpoint({
+  method: 'PUT',
+  path: '/travel/v1/insert-passenger-details',
+  session: 'required',
+  body: passengerDetailsBodySchema,
+});
+
+export const setAddressAndLocation = defineEndpoint({
+  method: 'PUT',
+  path: '/travel/v1/set-address-and-location-for-travel',
+  session: 'required',
+  body: travelAddressBodySchema,
+  data: travelSummarySchema,
+});

@@ -7,9 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PROFILE_NOT_COMPLETED, type SubmitOtpData } from '../../contract';
+import { PROFILE_NOT_COMPLETED } from '../../contract';
 import { useAppContext } from '../lib/AppContext';
-import { asRecord } from '../lib/api';
 import { normalizeDigits } from '../lib/digits';
 import { CookieName, cookies, LocalKey, localStore } from '../lib/storage';
 import { setUserInformation } from '../lib/store';
@@ -111,15 +110,8 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
     const outcome = await track(checkCode(boxes.join(''), mobile));
     if (!live.current) return;
     if (outcome.kind === 'ok' && outcome.status === 200) {
-      const data = asRecord<SubmitOtpData>(outcome.body.data);
-      const token = asRecord<{ accessToken: unknown }>(data.tokens).accessToken;
-      if (typeof token !== 'string' || !token) {
-        setLoading(false);
-        showToast('error', NO_TOKEN);
-        return;
-      }
-      const user = asRecord<Record<string, unknown>>(data.user);
-      const fields = profileFields(user);
+      const token = outcome.body.data.tokens.accessToken;
+      const fields = profileFields(outcome.body.data.user);
       setHandleVerification(false);
       setOpenlogin(false);
       setLoading(false);
@@ -141,7 +133,9 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
     }
     setLoading(false);
     if (outcome.kind === 'cancelled') return;
-    if (outcome.kind === 'no-answer') showToast('error', NO_CONNECTION);
+    // a code check answered without a session token: nothing is stored
+    if (outcome.kind === 'bad-answer' && outcome.status === 200) showToast('error', NO_TOKEN);
+    else if (outcome.kind === 'no-answer') showToast('error', NO_CONNECTION);
     else
       showToast(
         'error',

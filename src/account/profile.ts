@@ -1,5 +1,5 @@
 import { getMyProfile, type PassengerRecord } from '../../contract';
-import { asRecord, request } from '../lib/api';
+import { request } from '../lib/api';
 import type { UserInfo } from '../lib/store';
 
 export function fetchMyProfile() {
@@ -11,22 +11,15 @@ type ProfileFields = Pick<
   'name' | 'idCode' | 'birthDate' | 'gender' | 'address' | 'status' | 'mobile'
 >;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
-/** The profile fields of the store from a passenger record of the backend. */
-export function profileFields(value: unknown): ProfileFields {
-  const record = asRecord<PassengerRecord>(value);
+/** The profile fields of the store from a passenger record; a missing member is "". */
+export function profileFields(record: PassengerRecord): ProfileFields {
   return {
-    name: text(record.full_name),
-    idCode: text(record.national_code),
-    birthDate: text(record.birth_date),
-    gender: text(record.gender),
-    address: text(record.address),
-    status: text(record.status),
-    mobile: text(record.mobile),
+    name: record.full_name ?? '',
+    idCode: record.national_code ?? '',
+    birthDate: record.birth_date ?? '',
+    gender: record.gender ?? '',
+    address: record.address ?? '',
+    status: record.status ?? '',
+    mobile: record.mobile ?? '',
   };
 }

@@ -40,6 +40,7 @@ export function ProfileLoader() {
           }
           dispatch(setUserInformation({ accessToken: token, loadingProfile: false }));
           return;
+        case 'bad-answer':
         case 'no-answer':
         case 'cancelled':
           dispatch(setUserInformation({ accessToken: token, loadingProfile: false }));

@@ -5,7 +5,7 @@ import { wideScreenQuery } from '../lib/breakpoints';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
-import { carsOf, loadCarList, nameOf, pictureOf } from './showcase/api';
+import { loadCarList, nameOf, pictureOf } from './showcase/api';
 import { CarPlaceholder } from './showcase/art';
 import { CarCarousel } from './showcase/CarCarousel';
 import { NavigationRow } from './showcase/NavigationRow';
@@ -49,7 +49,7 @@ export function CarShowcaseHeader() {
         );
         return;
       }
-      const list = carsOf(outcome.body.data);
+      const list = outcome.body.data;
       if (!list.length) {
         setCars([]);
         setHeroLoading(false);

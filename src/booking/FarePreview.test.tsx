@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
+import { priceListSchema } from '../../contract';
 import { api, server } from '../test/server';
 import { buildPriceMap, formatTomans, useFarePreview } from './FarePreview';
 
@@ -111,8 +113,11 @@ describe('useFarePreview', () => {
 });
 
 describe('buildPriceMap', () => {
+  // the answer as the endpoint's schema reads it
+  const priceMapOf = (data: unknown) => buildPriceMap(v.parse(priceListSchema, data));
+
   it('reads keys and prices, skipping what cannot be read; later entries win', () => {
-    const map = buildPriceMap([
+    const map = priceMapOf([
       { car_category: { _id: 'eco' }, _id: 'x1', price: 100 },
       { _id: 'classic', price: '2500000' },
       { car_category: {}, _id: 'van', price: 7 },
@@ -129,7 +134,7 @@ describe('buildPriceMap', () => {
   });
 
   it.each([[null], [{}], ['x'], [{ docs: [] }]])('%j is an empty answer', (data) => {
-    expect(buildPriceMap(data).size).toBe(0);
+    expect(priceMapOf(data).size).toBe(0);
   });
 
   it('groups tomans as fa-IR does', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { asList } from '../lib/api';
+import type { PriceEntry } from '../../contract';
 import { Spinner } from '../ui';
 import styles from './FarePreview.module.css';
 import { fetchFarePreview } from './request/api';
@@ -28,33 +28,13 @@ export function formatTomans(value: number): string {
   return `${tomanFormat.format(value)} تومان`;
 }
 
-function classKey(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function priceValue(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Class key to price, from the answer's entries in their order; later entries win. */
-export function buildPriceMap(data: unknown): Map<string, number> {
+/** Class key to price, from the answer's entries in their order; later entries win. An entry
+ * counts only with a class (its own `_id` when `car_category._id` is missing) and a price. */
+export function buildPriceMap(entries: readonly PriceEntry[]): Map<string, number> {
   const prices = new Map<string, number>();
-  for (const entry of asList<unknown>(data)) {
-    if (!entry || typeof entry !== 'object') continue;
-    const record = entry as { _id?: unknown; car_category?: unknown; price?: unknown };
-    const category =
-      record.car_category && typeof record.car_category === 'object'
-        ? (record.car_category as { _id?: unknown })
-        : undefined;
-    const key = classKey(category?._id) ?? classKey(record._id);
-    const price = priceValue(record.price);
-    if (key !== null && price !== null) prices.set(key, price);
+  for (const entry of entries) {
+    const key = entry.car_category?._id || entry._id;
+    if (key && entry.price !== undefined) prices.set(key, entry.price);
   }
   return prices;
 }
@@ -64,7 +44,7 @@ export interface FarePreview {
   ready: boolean;
   loading: boolean;
   failed: boolean;
-  priceText(classId: unknown): PriceText;
+  priceText(classId: string | undefined): PriceText;
 }
 
 /**
@@ -110,13 +90,12 @@ export function useFarePreview(
   }, [origin, destination, ready, route]);
 
   const priceText = useCallback(
-    (classId: unknown): PriceText => {
+    (classId: string | undefined): PriceText => {
       // until the effect has started the request of a new route, the old prices are not shown
       const current = state.route === route ? state : { ...EMPTY, loading: ready };
       if (current.loading && ready) return { kind: 'loading', text: 'محاسبه قیمت...' };
-      const key = classKey(classId);
-      const price = key === null ? undefined : current.prices.get(key);
-      if (price !== undefined && Number.isFinite(price)) {
+      const price = classId ? current.prices.get(classId) : undefined;
+      if (price !== undefined) {
         return { kind: 'price', text: formatTomans(price), value: price };
       }
       if (ready && current.failed) return { kind: 'message', text: 'قیمت این مسیر در دسترس نیست' };

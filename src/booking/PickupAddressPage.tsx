@@ -7,7 +7,7 @@ import { LocalKey, localStore, readAccessToken } from '../lib/storage';
 import { useUserInfo } from '../lib/store/hooks';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification } from '../ui';
-import { saveTravelAddress, travelSummary } from './details/api';
+import { saveTravelAddress } from './details/api';
 import { CrosshairIcon, MapOffIcon } from './details/icons';
 import { isUsablePoint, readInitialPoint, toCoordinate } from './details/pickupPoint';
 import styles from './PickupAddressPage.module.css';
@@ -162,7 +162,7 @@ export default function PickupAddressPage() {
       // a late answer for a page that was left stores nothing and shows nothing
       if (!shown.current) return;
       if (outcome.kind === 'ok') {
-        localStore.set(LocalKey.travelData, JSON.stringify(travelSummary(outcome.body.data)));
+        localStore.set(LocalKey.travelData, JSON.stringify(outcome.body.data));
         localStore.set(LocalKey.travelID, travelID);
         window.scrollTo({ top: 0 });
         navigate('/Payment');

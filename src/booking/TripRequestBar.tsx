@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router';
 import type { CarClassEntry, City } from '../../contract';
 import { SignInDialog } from '../account';
 import { useAppContext } from '../lib/AppContext';
-import { asList } from '../lib/api';
 import { CookieName, cookies, readAccessToken } from '../lib/storage';
 import { useAppDispatch, useUserInfo } from '../lib/store/hooks';
 import { setTravelInfo } from '../lib/store/travelSlice';
@@ -20,7 +19,6 @@ import { FieldTrigger } from './request/FieldTrigger';
 import { CarIcon, ClockIcon, FlagIcon, PinIcon } from './request/icons';
 import { PassengerCounter } from './request/PassengerCounter';
 import {
-  createdTravelId,
   createTravelFailure,
   missingFields,
   missingFieldsText,
@@ -41,10 +39,6 @@ interface Choice {
 }
 
 const NONE: Choice = { id: '', name: '' };
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function emptyList<T>(): ListState<T> {
   return { items: [], loading: false, failed: false };
@@ -113,7 +107,7 @@ export function TripRequestBar() {
     fetchCityList().then((outcome) => {
       if (!live || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'ok') {
-        setCities({ items: asList<City>(outcome.body.data), loading: false, failed: false });
+        setCities({ items: outcome.body.data, loading: false, failed: false });
       } else {
         setCities((list) => ({ ...list, loading: false, failed: true }));
       }
@@ -131,13 +125,13 @@ export function TripRequestBar() {
     fetchCarClasses().then((outcome) => {
       if (!live || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'ok') {
-        const items = asList<CarClassEntry>(outcome.body.data);
+        const items = outcome.body.data;
         setClasses({ items, loading: false, failed: false });
         // a reloaded list that lacks the chosen class drops the choice
         setCarClass((chosen) =>
           chosen.id &&
           items.length > 0 &&
-          !items.some((entry) => text(entry?.car_category?._id) === chosen.id)
+          !items.some((entry) => entry.car_category?._id === chosen.id)
             ? NONE
             : chosen,
         );
@@ -172,20 +166,20 @@ export function TripRequestBar() {
   };
 
   const chooseOrigin = (city: City) => {
-    setOrigin({ id: text(city?._id), name: text(city?.name) });
-    storeOriginCoordinates(city ?? {});
+    setOrigin({ id: city._id ?? '', name: city.name ?? '' });
+    storeOriginCoordinates(city);
     setOpen(null);
     setOriginQuery('');
   };
 
   const chooseDestination = (city: City) => {
-    setDestination({ id: text(city?._id), name: text(city?.name) });
+    setDestination({ id: city._id ?? '', name: city.name ?? '' });
     setOpen(null);
     setDestinationQuery('');
   };
 
   const chooseClass = (entry: CarClassEntry) => {
-    setCarClass({ id: text(entry?.car_category?._id), name: text(entry?.car_category?.name) });
+    setCarClass({ id: entry.car_category?._id ?? '', name: entry.car_category?.name ?? '' });
     setOpen(null);
   };
 
@@ -249,8 +243,8 @@ export function TripRequestBar() {
     setSubmitting(false);
     if (outcome.kind === 'cancelled') return;
 
-    const travelId = outcome.kind === 'ok' ? createdTravelId(outcome.body.data) : null;
-    if (travelId) {
+    if (outcome.kind === 'ok') {
+      const travelId = outcome.body.data._id;
       cookies.set(CookieName.travelId, travelId);
       dispatch(
         setTravelInfo({

@@ -10,11 +10,7 @@ export interface CarClassDropdownProps {
   chosenId: string;
   onChoose: (entry: CarClassEntry) => void;
   onRetry: () => void;
-  priceText: (classId: unknown) => PriceText;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  priceText: (classId: string | undefined) => PriceText;
 }
 
 /** The car classes, each with its fare for the route and example cars. */
@@ -49,13 +45,10 @@ export function CarClassDropdown({
     body = (
       <ul className={styles.list}>
         {classes.items.map((entry, index) => {
-          const category =
-            entry?.car_category && typeof entry.car_category === 'object'
-              ? entry.car_category
-              : undefined;
-          const classId = text(category?._id);
-          const cars = Array.isArray(entry?.car_list) ? entry.car_list.slice(0, 3) : [];
-          const name = text(category?.name) || 'کلاس خودرو';
+          const category = entry.car_category;
+          const classId = category?._id ?? '';
+          const cars = entry.car_list?.slice(0, 3) ?? [];
+          const name = category?.name || 'کلاس خودرو';
           return (
             // ids may be missing or repeated in a malformed answer; the list never reorders
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -76,8 +69,8 @@ export function CarClassDropdown({
                   ) : (
                     cars.map((car, carIndex) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: a static list of up to three
-                      <span className={styles.chip} key={`${text(car?._id)}:${carIndex}`}>
-                        {text(car?.name)}
+                      <span className={styles.chip} key={`${car._id ?? ''}:${carIndex}`}>
+                        {car.name ?? ''}
                       </span>
                     ))
                   )}

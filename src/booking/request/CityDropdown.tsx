@@ -63,17 +63,15 @@ export function CityDropdown({
     body = (
       <ul className={styles.list}>
         {shown.map((city, index) => (
-          <li key={city?._id == null ? `i${index}` : `${String(city._id)}:${index}`}>
+          <li key={city._id === undefined ? `i${index}` : `${city._id}:${index}`}>
             <button
               type="button"
               className={styles.option}
-              data-chosen={
-                chosenId !== '' && String(city?._id ?? '') === chosenId ? true : undefined
-              }
+              data-chosen={chosenId !== '' && city._id === chosenId ? true : undefined}
               onClick={() => onChoose(city)}
             >
               <PinIcon size={18} />
-              <span>{city?.name == null ? '' : String(city.name)}</span>
+              <span>{city.name ?? ''}</span>
             </button>
           </li>
         ))}

@@ -1,7 +1,6 @@
 /** How both a typed query and a city name are compared: trimmed, lower-cased in the user's locale. */
-export function normalizeSearch(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).trim().toLocaleLowerCase();
+export function normalizeSearch(value: string | undefined): string {
+  return (value ?? '').trim().toLocaleLowerCase();
 }
 
 export interface Searchable<T> {
@@ -10,8 +9,8 @@ export interface Searchable<T> {
 }
 
 /** Prepares a list once, so each keystroke only compares texts. */
-export function searchable<T extends { name?: unknown }>(items: readonly T[]): Searchable<T>[] {
-  return items.map((item) => ({ item, key: normalizeSearch(item?.name) }));
+export function searchable<T extends { name?: string }>(items: readonly T[]): Searchable<T>[] {
+  return items.map((item) => ({ item, key: normalizeSearch(item.name) }));
 }
 
 /** The items whose name holds the query, in their own order; all of them for an empty query. */

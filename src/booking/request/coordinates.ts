@@ -1,17 +1,13 @@
+import type { City } from '../../../contract';
 import { LocalKey, localStore } from '../../lib/storage';
 
-/** A coordinate as decimal text when it is a finite number within ±limit, else null. */
-export function coordinateText(value: unknown, limit: number): string | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  if (!Number.isFinite(n) || n < -limit || n > limit) return null;
-  return String(n);
+/** A coordinate as decimal text when it lies within ±limit, else null. */
+export function coordinateText(value: number | undefined, limit: number): string | null {
+  return value !== undefined && Math.abs(value) <= limit ? String(value) : null;
 }
 
 /** Seeds the pickup map with the origin city's point; a bad value removes its key. */
-export function storeOriginCoordinates(city: { latitude?: unknown; longitude?: unknown }): void {
+export function storeOriginCoordinates(city: Pick<City, 'latitude' | 'longitude'>): void {
   const lat = coordinateText(city.latitude, 90);
   const long = coordinateText(city.longitude, 180);
   if (lat === null) localStore.remove(LocalKey.lat);

@@ -32,18 +32,9 @@ export interface FailureReport {
   signIn: boolean;
 }
 
-/** The new travel's key from a create answer, or null when the answer lacks it. */
-export function createdTravelId(data: unknown): string | null {
-  if (!data || typeof data !== 'object') return null;
-  const id = (data as { _id?: unknown })._id;
-  if (typeof id === 'string' && id.trim()) return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
-}
-
 /**
  * What the passenger is told when creating a travel fails. `outcome` is a failed answer,
- * no answer, or a success that lacks the new travel's key.
+ * no answer, or a bad answer: a success that lacks the new travel's key.
  */
 export function createTravelFailure(outcome: ApiOutcome<unknown>): FailureReport {
   if (outcome.kind === 'no-answer') {
@@ -53,8 +44,8 @@ export function createTravelFailure(outcome: ApiOutcome<unknown>): FailureReport
       signIn: false,
     };
   }
-  // A success without the key is a failure without a status; its message is a success
-  // text, so it is not shown.
+  // A bad answer (a success without the key) is a failure without a status; its message is
+  // a success text, so it is not shown.
   const status = outcome.kind === 'failed' ? outcome.status || outcome.body.status : undefined;
   const message = outcome.kind === 'failed' ? outcome.body.message?.trim() : undefined;
   switch (status) {

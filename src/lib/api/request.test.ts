@@ -1,24 +1,32 @@
 import { HttpResponse, http } from 'msw';
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { endpoint } from '../../../contract';
+import { defineEndpoint } from '../../../contract';
+import { list, numeric, record, requiredKey } from '../../../contract/schema';
 import { api, server } from '../../test/server';
-import { asList, asPagedList } from './lists';
 import { request } from './request';
 import { serverFileUrl } from './serverFileUrl';
 
-const required = endpoint<undefined, undefined, unknown>('GET', '/needs/session', 'required');
-const optional = endpoint<undefined, undefined, unknown>('GET', '/maybe/session', 'optional');
-const none = endpoint<{ withoutPagination?: boolean; page?: number }, undefined, unknown>(
-  'GET',
-  '/open/list',
-  'none',
-);
-const keyed = endpoint<undefined, undefined, unknown>('GET', '/items/v1/one/', 'required', true);
-const post = endpoint<undefined, { a: number } | undefined, unknown>(
-  'POST',
-  '/do/thing',
-  'required',
-);
+const required = defineEndpoint({ method: 'GET', path: '/needs/session', session: 'required' });
+const optional = defineEndpoint({ method: 'GET', path: '/maybe/session', session: 'optional' });
+const none = defineEndpoint({
+  method: 'GET',
+  path: '/open/list',
+  session: 'none',
+  query: v.object({ withoutPagination: v.optional(v.boolean()), page: v.optional(v.number()) }),
+});
+const keyed = defineEndpoint({
+  method: 'GET',
+  path: '/items/v1/one/',
+  session: 'required',
+  keyed: true,
+});
+const post = defineEndpoint({
+  method: 'POST',
+  path: '/do/thing',
+  session: 'required',
+  body: v.optional(v.object({ a: v.number() })),
+});
 
 function capture(path: string, method: 'get' | 'post' = 'get') {
   const seen: Request[] = [];
@@ -126,18 +134,68 @@ describe('outcomes', () => {
   });
 });
 
-describe('list payloads', () => {
-  it.each([[null], [undefined], [{}], ['x'], [5]])('%j is an empty list', (value) => {
-    expect(asList(value)).toEqual([]);
+describe('answers checked against the schema of the endpoint', () => {
+  const created = defineEndpoint({
+    method: 'POST',
+    path: '/things/v1/create',
+    session: 'required',
+    data: v.object({ _id: requiredKey, price: numeric }),
+  });
+  const listed = defineEndpoint({
+    method: 'GET',
+    path: '/things/v1/list',
+    session: 'none',
+    data: list(record({ name: v.string() })),
   });
 
-  it('reads a paged list and survives missing members', () => {
-    expect(asPagedList({ docs: [1], total_count: 11, total_pages: 2 })).toEqual({
-      docs: [1],
-      total_count: 11,
-      total_pages: 2,
+  it('hands over the data as the schema reads it', async () => {
+    server.use(
+      http.post(api(created.path), () =>
+        HttpResponse.json({ data: { _id: 7, price: '1500', extra: true }, message: 'ثبت شد' }),
+      ),
+    );
+    expect(await request(created)).toEqual({
+      kind: 'ok',
+      status: 200,
+      body: { data: { _id: '7', price: 1500 }, message: 'ثبت شد' },
     });
-    expect(asPagedList({ docs: 'x' })).toEqual({ docs: [], total_count: 0, total_pages: 0 });
+  });
+
+  it.each([
+    ['data without the key', { data: { price: 1 }, message: 'ثبت شد' }],
+    ['a blank key', { data: { _id: '  ' } }],
+    ['data that is not a record', { data: 'done' }],
+    ['no data at all', {}],
+  ])('a success with %s is a bad answer that keeps status and message', async (_n, body) => {
+    server.use(http.post(api(created.path), () => HttpResponse.json(body, { status: 201 })));
+    const outcome = await request(created);
+    expect(outcome).toEqual({
+      kind: 'bad-answer',
+      status: 201,
+      body: 'message' in body ? { message: body.message } : {},
+    });
+  });
+
+  it('a tolerant schema never turns a success into a bad answer', async () => {
+    server.use(
+      http.get(api(listed.path), () => HttpResponse.json({ data: [{ name: 'a' }, 3, null] })),
+    );
+    const outcome = await request(listed);
+    expect(outcome.kind).toBe('ok');
+    if (outcome.kind === 'ok') expect(outcome.body.data).toEqual([{ name: 'a' }, {}, {}]);
+  });
+
+  it('a failed answer is not checked against the schema', async () => {
+    server.use(
+      http.post(api(created.path), () =>
+        HttpResponse.json({ data: null, message: 'نشد' }, { status: 400 }),
+      ),
+    );
+    expect(await request(created)).toEqual({
+      kind: 'failed',
+      status: 400,
+      body: { message: 'نشد' },
+    });
   });
 });
 
