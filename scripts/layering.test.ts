@@ -30,6 +30,11 @@ describe('the import direction', () => {
       'src/trips/layerProbe.ts',
       "import '../booking/request/api';",
     ],
+    [
+      'a screen writing the sign-in flags past the account sign-in flow',
+      'src/support/layerProbe.ts',
+      "import { useSignInSetters } from '../lib/AppContext';\nuseSignInSetters();",
+    ],
   ])('refuses %s', (_case, path, source) => {
     expect(brokenRules(path, `${source}\n`)).toContain('lint/style/noRestrictedImports');
   });

@@ -3,7 +3,7 @@ import { SignOutIcon } from '../ui/icons';
 import styles from './Account.module.css';
 import { SettingsIcon } from './icons';
 import { ProfileDialog } from './ProfileDialog';
-import { useSignOut } from './signOut';
+import { useSignInFlow } from './useSignInFlow';
 
 export interface AccountDialogProps {
   open: boolean;
@@ -19,7 +19,7 @@ export interface AccountDialogProps {
  */
 export function AccountDialog({ open, onOpenChange, className }: AccountDialogProps) {
   const [profileOpen, setProfileOpen] = useState(false);
-  const signOut = useSignOut();
+  const { signOut } = useSignInFlow();
   const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

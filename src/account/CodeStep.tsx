@@ -7,37 +7,30 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PROFILE_NOT_COMPLETED } from '../../contract';
-import { useAppContext } from '../lib/AppContext';
+import { useBusyFlag } from '../lib/AppContext';
+import { failureMessage } from '../lib/api';
 import { normalizeDigits } from '../lib/digits';
-import { CookieName, cookies, LocalKey, localStore } from '../lib/storage';
-import { setUserInformation } from '../lib/store';
-import { useAppDispatch } from '../lib/store/hooks';
-import { registerPushToken } from '../notifications';
-import { logFailure, showNotification, showToast } from '../ui/notify';
+import { useSubmit } from '../lib/hooks';
+import { CookieName, cookies } from '../lib/storage';
+import { showNotification, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { checkCode, requestCode } from './api';
 import { countdownStep, countdownText, startCountdown } from './countdown';
 import { CHECK_FAILED, NO_CONNECTION, NO_TOKEN, SEND_FAILED } from './messages';
 import { profileFields } from './profile';
 import styles from './SignIn.module.css';
-import { useLiveForm } from './useLiveForm';
+import { useSignInFlow } from './useSignInFlow';
 
 const BOXES = 6;
 const emptyBoxes = () => Array.from({ length: BOXES }, () => '');
 
 /** The code step: six boxes, the resend countdown, and the sign-in itself. */
 export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
-  const {
-    loading,
-    setLoading,
-    setHandleVerification,
-    setOpenlogin,
-    setshowSuccsessLogin,
-    setcompletedProfile,
-  } = useAppContext();
-  const dispatch = useAppDispatch();
-  const { live, track } = useLiveForm();
+  const { loading } = useBusyFlag();
+  const signIn = useSignInFlow();
+  // both buttons stay pressable: a second press sends a second request
+  const resendCode = useSubmit(() => requestCode(mobile), { overlap: true });
+  const check = useSubmit((code: string) => checkCode(code, mobile), { overlap: true });
   const [mobile] = useState(() => cookies.get(CookieName.phoneNumber) ?? typed);
   const [boxes, setBoxes] = useState(emptyBoxes);
   const [timer, step] = useReducer(countdownStep, undefined, () => startCountdown());
@@ -86,61 +79,30 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
 
   const resend = async () => {
     if (timer.running) return;
-    setLoading(true);
-    const outcome = await track(requestCode(mobile));
-    if (!live.current) return;
-    setLoading(false);
+    const outcome = await resendCode.run();
+    if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok' && outcome.status === 200) {
       step('restart');
       if (outcome.body.message) showToast('success', outcome.body.message);
       return;
     }
-    if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'no-answer') showNotification('error', NO_CONNECTION);
-    else
-      showNotification(
-        'error',
-        outcome.kind === 'failed' ? (outcome.body.message ?? SEND_FAILED) : SEND_FAILED,
-      );
+    else showNotification('error', failureMessage(outcome, SEND_FAILED));
   };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    setLoading(true);
-    const outcome = await track(checkCode(boxes.join(''), mobile));
-    if (!live.current) return;
+    const outcome = await check.run(boxes.join(''));
+    if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok' && outcome.status === 200) {
-      const token = outcome.body.data.tokens.accessToken;
-      const fields = profileFields(outcome.body.data.user);
-      setHandleVerification(false);
-      setOpenlogin(false);
-      setLoading(false);
-      setshowSuccsessLogin(true);
-      localStore.set(LocalKey.accessToken, token);
-      dispatch(
-        setUserInformation({
-          ...fields,
-          mobile: fields.mobile || mobile,
-          accessToken: token,
-          loadingProfile: false,
-        }),
-      );
-      setcompletedProfile(fields.status !== PROFILE_NOT_COMPLETED);
-      registerPushToken(token, { askPermission: false }).catch((error) =>
-        logFailure('Push token registration failed:', error),
-      );
+      const { tokens, user } = outcome.body.data;
+      signIn.complete(tokens.accessToken, profileFields(user), mobile);
       return;
     }
-    setLoading(false);
-    if (outcome.kind === 'cancelled') return;
     // a code check answered without a session token: nothing is stored
     if (outcome.kind === 'bad-answer' && outcome.status === 200) showToast('error', NO_TOKEN);
     else if (outcome.kind === 'no-answer') showToast('error', NO_CONNECTION);
-    else
-      showToast(
-        'error',
-        outcome.kind === 'failed' ? (outcome.body.message ?? CHECK_FAILED) : CHECK_FAILED,
-      );
+    else showToast('error', failureMessage(outcome, CHECK_FAILED));
   };
 
   const remaining = countdownText(timer);
@@ -182,11 +144,7 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
       <div className={styles.row}>
         <span className={styles.wrongNumber}>
           شماره موبایل اشتباه است ؟
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => setHandleVerification(false)}
-          >
+          <button type="button" className={styles.link} onClick={signIn.editNumber}>
             ویرایش
           </button>
         </span>

@@ -1,6 +1,8 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
-import { useAppContext } from '../lib/AppContext';
+import { useBusyFlag, useSignInFlags } from '../lib/AppContext';
+import { failureMessage } from '../lib/api';
 import { normalizeDigits } from '../lib/digits';
+import { useSubmit } from '../lib/hooks';
 import { CookieName, cookies } from '../lib/storage';
 import { showNotification, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
@@ -8,11 +10,11 @@ import { requestCode } from './api';
 import { CodeStep } from './CodeStep';
 import { NO_CONNECTION, SEND_FAILED } from './messages';
 import styles from './SignIn.module.css';
-import { useLiveForm } from './useLiveForm';
+import { useSignInFlow } from './useSignInFlow';
 
 /** The phone step, or the code step in its place while a code is awaited. */
 export function PhoneEntryForm() {
-  const { handleVerification } = useAppContext();
+  const { handleVerification } = useSignInFlags();
   // kept here so that "ویرایش" brings the number back into its field; a form that opens
   // on the code step (a dialog opened again, "/Verification") starts from the number the
   // code was requested for
@@ -30,8 +32,10 @@ function PhoneStep({
   mobile: string;
   onMobileChange: (value: string) => void;
 }) {
-  const { loading, setLoading, setHandleVerification } = useAppContext();
-  const { live, track } = useLiveForm();
+  const { loading } = useBusyFlag();
+  const signIn = useSignInFlow();
+  // the button stays pressable: a second press sends a second request
+  const send = useSubmit((number: string) => requestCode(number), { overlap: true });
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
 
@@ -41,31 +45,22 @@ function PhoneStep({
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    setLoading(true);
-    const pending = track(requestCode(mobile));
+    const pending = send.run(mobile);
     cookies.set(CookieName.phoneNumber, mobile);
     const outcome = await pending;
-    if (!live.current) return;
+    if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok' && outcome.status === 200) {
-      setHandleVerification(true);
-      setLoading(false);
+      signIn.codeSent();
       if (outcome.body.message) showToast('success', outcome.body.message);
       return;
     }
     if (outcome.kind === 'failed' && outcome.status === 409) {
       // a code sent earlier is still valid: straight on to the code step
-      setHandleVerification(true);
-      setLoading(false);
+      signIn.codeSent();
       return;
     }
-    setLoading(false);
-    if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'no-answer') showNotification('error', NO_CONNECTION);
-    else
-      showNotification(
-        'error',
-        outcome.kind === 'failed' ? (outcome.body.message ?? SEND_FAILED) : SEND_FAILED,
-      );
+    else showNotification('error', failureMessage(outcome, SEND_FAILED));
   };
 
   return (

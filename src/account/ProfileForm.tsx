@@ -3,9 +3,11 @@ import type DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
 import DatePickerModule from 'react-multi-date-picker';
-import { useAppContext } from '../lib/AppContext';
+import { useBusyFlag } from '../lib/AppContext';
+import { failureMessage } from '../lib/api';
 import { appWindow } from '../lib/appWindow';
 import { normalizeDigits } from '../lib/digits';
+import { useSubmit } from '../lib/hooks';
 import { useUserInfo } from '../lib/store/hooks';
 import { logFailure, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
@@ -14,7 +16,6 @@ import { ChevronDownIcon } from './icons';
 import { gregorianText, jalaliFromGregorian } from './jalali';
 import { SAVE_FAILED } from './messages';
 import styles from './ProfileForm.module.css';
-import { useLiveForm } from './useLiveForm';
 
 // the package is CommonJS: depending on the bundler its default export arrives wrapped
 const DatePicker = ((DatePickerModule as unknown as { default?: typeof DatePickerModule })
@@ -38,8 +39,9 @@ const GENDERS = [
 /** The passenger's profile: name, national code, Jalali birth date, gender, address. */
 export default function ProfileForm() {
   const user = useUserInfo();
-  const { loading, setLoading } = useAppContext();
-  const { live, track } = useLiveForm();
+  const { loading } = useBusyFlag();
+  // the button stays pressable: a second press saves again
+  const save = useSubmit(saveProfile, { overlap: true });
   // the form's own copy, taken once when it is shown
   const [start] = useState(() => ({
     name: user.name,
@@ -110,18 +112,14 @@ export default function ProfileForm() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    setLoading(true);
-    const outcome = await track(
-      saveProfile({
-        full_name: name,
-        national_code: idCode,
-        birth_date: pickedDate ?? start.birthDate,
-        gender,
-        address,
-      }),
-    );
-    if (!live.current) return;
-    setLoading(false);
+    const outcome = await save.run({
+      full_name: name,
+      national_code: idCode,
+      birth_date: pickedDate ?? start.birthDate,
+      gender,
+      address,
+    });
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'ok':
         if (outcome.status !== 200) {
@@ -132,7 +130,7 @@ export default function ProfileForm() {
         setTimeout(() => appWindow.reload(), RELOAD_DELAY_MS);
         return;
       case 'failed':
-        showToast('error', outcome.body.message ?? SAVE_FAILED);
+        showToast('error', failureMessage(outcome, SAVE_FAILED));
         return;
       case 'no-answer':
         logFailure('Error:', outcome.error);

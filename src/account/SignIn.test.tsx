@@ -10,7 +10,7 @@ import { api, server } from '../test/server';
 import CodeVerificationPage from './CodeVerificationPage';
 import { SignInDialog } from './SignInDialog';
 import SignInPage from './SignInPage';
-import { useSignOut } from './signOut';
+import { useSignInFlow } from './useSignInFlow';
 
 const registerPushToken = vi.hoisted(() => vi.fn(async () => ''));
 vi.mock('../notifications', () => ({ registerPushToken }));
@@ -371,7 +371,7 @@ function useStateToggle() {
 
 let signOutNow: () => Promise<boolean> = async () => false;
 function SignOutProbe() {
-  signOutNow = useSignOut();
+  signOutNow = useSignInFlow().signOut;
   return null;
 }
 
@@ -379,7 +379,7 @@ describe('sign-out', () => {
   it('revokes, drops the token, closes realtime and replaces the page with "/"', async () => {
     const replace = vi.spyOn(appWindow, 'replace').mockImplementation(() => {});
     server.use(http.post(api('/passenger/v1/logout'), () => HttpResponse.json({ data: null })));
-    const { probe } = renderWithProviders(<SignOutProbe />, {
+    const { probe, store } = renderWithProviders(<SignOutProbe />, {
       token: 'tok',
       context: { showSuccessLogin: true },
     });
@@ -387,6 +387,7 @@ describe('sign-out', () => {
       expect(await signOutNow()).toBe(true);
     });
     expect(localStorage.getItem('accessToken')).toBeNull();
+    expect(store.getState().userinformation.userInfo.accessToken).toBeNull();
     expect(disconnectRealtime).toHaveBeenCalled();
     expect(probe.context?.showSuccessLogin).toBe(false);
     expect(replace).toHaveBeenCalledWith('/');

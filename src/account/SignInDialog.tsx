@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { useAppContext } from '../lib/AppContext';
+import { useSignInFlags } from '../lib/AppContext';
 import { Modal } from '../ui';
 import { Spinner } from '../ui/Spinner';
 import styles from './SignInDialog.module.css';
@@ -19,7 +19,7 @@ export interface SignInDialogProps {
  * sign-in steps, or after a sign-in the success panel, until the app reloads.
  */
 export function SignInDialog({ open, onOpenChange, fullWindow = false }: SignInDialogProps) {
-  const { openLogin, showSuccessLogin } = useAppContext();
+  const { openLogin, showSuccessLogin } = useSignInFlags();
   let content = null;
   if (openLogin) content = <SignInPage inDialog />;
   else if (showSuccessLogin) content = <SignInSuccessPanel />;

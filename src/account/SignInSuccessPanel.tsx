@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
-import { useAppContext } from '../lib/AppContext';
+import { useSignInFlags } from '../lib/AppContext';
 import { Spinner } from '../ui/Spinner';
 import styles from './Account.module.css';
 
@@ -21,7 +21,7 @@ export interface SignInSuccessPanelProps {
 
 /** What a sign-in dialog shows once the passenger has signed in. */
 export default function SignInSuccessPanel({ notificationBlock }: SignInSuccessPanelProps) {
-  const { completedProfile } = useAppContext();
+  const { completedProfile } = useSignInFlags();
   const [editing, setEditing] = useState(false);
 
   if (editing) {

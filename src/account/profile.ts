@@ -2,8 +2,8 @@ import { getMyProfile, type PassengerRecord } from '../../contract';
 import { request } from '../lib/api';
 import type { UserInfo } from '../lib/store';
 
-export function fetchMyProfile() {
-  return request(getMyProfile);
+export function fetchMyProfile(signal?: AbortSignal) {
+  return request(getMyProfile, { signal });
 }
 
 type ProfileFields = Pick<

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUserInformation } from '../lib/store';
 import { renderApp } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
@@ -223,12 +224,15 @@ describe('profile at start-up', () => {
         return HttpResponse.json({ data: { full_name: 'جدید' } });
       }),
     );
-    const { store, probe } = renderApp({ token: 'old' });
+    const { store } = renderApp({ token: 'old' });
     await waitFor(() =>
       expect(store.getState().userinformation.userInfo.loadingProfile).toBe(true),
     );
-    localStorage.setItem('accessToken', 'new');
-    act(() => probe.context?.setLoading(true)); // any redraw of the shell
+    // a sign-in puts the new token in the store; the stored copy follows
+    act(() => {
+      store.dispatch(setUserInformation({ accessToken: 'new', loadingProfile: false }));
+    });
+    expect(localStorage.getItem('accessToken')).toBe('new');
     await waitFor(() => expect(store.getState().userinformation.userInfo.name).toBe('جدید'));
     releaseOld();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { Toaster } from 'sonner';
-import { useAppContext } from '../lib/AppContext';
+import { useMenuDrawer } from '../lib/AppContext';
 import { narrowScreenQuery } from '../lib/breakpoints';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { MenuIcon } from '../ui/icons';
@@ -19,7 +19,7 @@ export const MENU_PANEL_ID = 'kv-passenger-menu';
 
 /** The one top-level screen: menu button, drawer, profile loader and the route outlet. */
 export function AppShell() {
-  const { ShowNavbar, setShowNavbar } = useAppContext();
+  const { ShowNavbar, setShowNavbar } = useMenuDrawer();
   const { pathname } = useLocation();
   const narrow = useMediaQuery(narrowScreenQuery);
   const drawerOpen = ShowNavbar && narrow;

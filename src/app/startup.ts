@@ -4,7 +4,7 @@
  * first paint; no step ever stops the app.
  */
 
-import { readAccessToken } from '../lib/storage';
+import { sessionToken } from '../lib/session';
 import { logFailure } from '../ui/notify';
 
 type Release = () => void;
@@ -31,7 +31,7 @@ export function runShellStartup(): Release {
     .then(({ registerMessagingWorker }) => registerMessagingWorker())
     .catch((error) => logFailure('Messaging worker registration failed:', error));
 
-  const token = readAccessToken();
+  const token = sessionToken();
   if (token) {
     registration
       .then(({ registerPushToken }) => registerPushToken(token, { askPermission: false }))

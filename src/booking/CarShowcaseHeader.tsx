@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Car } from '../../contract';
 import { SignInDialog } from '../account';
 import { wideScreenQuery } from '../lib/breakpoints';
+import { useLoad } from '../lib/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
@@ -23,78 +24,74 @@ export function CarShowcaseHeader() {
   const [heroName, setHeroName] = useState('');
   const [heroLoading, setHeroLoading] = useState(true);
   const [slide, setSlide] = useState(0);
+  // Raised by every hero change the passenger starts and when the header goes away: a
+  // picture that arrives for an older number changes nothing.
   const pictureRequest = useRef(0);
-  const shown = useRef(false);
   // a hero picture that could not be drawn stays the hero but shows nothing
   const [brokenPicture, setBrokenPicture] = useState('');
   const [signInOpen, setSignInOpen] = useState(false);
 
-  useEffect(() => {
-    shown.current = true;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    setListLoading(true);
+  const { state: carList } = useLoad((signal) => loadCarList(signal), []);
 
-    loadCarList().then((outcome) => {
-      if (!live) return;
-      if (outcome.kind === 'cancelled') return;
-      if (outcome.kind !== 'ok') {
-        setHeroLoading(false);
-        setListLoading(false);
-        showToast(
-          'error',
-          outcome.kind === 'no-answer'
-            ? 'خطا در اتصال به اینترنت!'
-            : 'خطا در دریافت خودروها. دوباره امتحان کنید.',
-        );
-        return;
-      }
-      const list = outcome.body.data;
-      if (!list.length) {
-        setCars([]);
-        setHeroLoading(false);
-        setListLoading(false);
-        return;
-      }
-      const hero = list.find((car) => pictureOf(car)) ?? (list[0] as Car);
-      setHeroName(nameOf(hero) || 'خودرو');
-      const showCars = () => {
-        setCars(list);
-        setListLoading(false);
-      };
-      timer = setTimeout(() => {
-        if (live) showCars();
-      }, HERO_WAIT_MS);
-
-      const picture = pictureOf(hero);
-      if (!picture) {
-        clearTimeout(timer);
-        showCars();
-        setHeroLoading(false);
-        return;
-      }
-      setHeroLoading(true);
-      // A car pressed meanwhile wins over this first picture.
-      const asked = pictureRequest.current;
-      const settle = () => {
-        clearTimeout(timer);
-        if (!live) return;
-        if (asked === pictureRequest.current) {
-          setHeroPicture(picture);
-          setHeroLoading(false);
-        }
-        showCars();
-      };
-      loadPicture(picture).then(settle, settle);
-    });
-
-    return () => {
-      live = false;
-      shown.current = false;
-      clearTimeout(timer);
+  useEffect(
+    () => () => {
       pictureRequest.current += 1;
+    },
+    [],
+  );
+
+  // The list has arrived: pick the hero, and show the cars once its picture is in, or
+  // after HERO_WAIT_MS at the latest.
+  useEffect(() => {
+    if (carList.status !== 'done') return;
+    const outcome = carList.value;
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind !== 'ok') {
+      setHeroLoading(false);
+      setListLoading(false);
+      showToast(
+        'error',
+        outcome.kind === 'no-answer'
+          ? 'خطا در اتصال به اینترنت!'
+          : 'خطا در دریافت خودروها. دوباره امتحان کنید.',
+      );
+      return;
+    }
+    const list = outcome.body.data;
+    if (!list.length) {
+      setCars([]);
+      setHeroLoading(false);
+      setListLoading(false);
+      return;
+    }
+    const hero = list.find((car) => pictureOf(car)) ?? (list[0] as Car);
+    setHeroName(nameOf(hero) || 'خودرو');
+    const showCars = () => {
+      setCars(list);
+      setListLoading(false);
     };
-  }, []);
+    const picture = pictureOf(hero);
+    if (!picture) {
+      showCars();
+      setHeroLoading(false);
+      return;
+    }
+    const timer = setTimeout(showCars, HERO_WAIT_MS);
+    setHeroLoading(true);
+    // A car pressed meanwhile wins over this first picture. Once the header has gone,
+    // nothing is left for the cars to show in.
+    const asked = pictureRequest.current;
+    const settle = () => {
+      clearTimeout(timer);
+      if (asked === pictureRequest.current) {
+        setHeroPicture(picture);
+        setHeroLoading(false);
+      }
+      showCars();
+    };
+    loadPicture(picture).then(settle, settle);
+    return () => clearTimeout(timer);
+  }, [carList]);
 
   const choose = useCallback(
     (car: Car) => {
@@ -103,7 +100,7 @@ export function CarShowcaseHeader() {
       pictureRequest.current += 1;
       const asked = pictureRequest.current;
       setHeroLoading(true);
-      const current = () => shown.current && asked === pictureRequest.current;
+      const current = () => asked === pictureRequest.current;
       loadPicture(picture).then(
         () => {
           if (!current()) return;

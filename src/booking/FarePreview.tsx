@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { PriceEntry } from '../../contract';
+import { useLoad } from '../lib/hooks';
 import { Spinner } from '../ui';
 import styles from './FarePreview.module.css';
 import { fetchFarePreview } from './request/api';
@@ -11,14 +12,14 @@ export type PriceText =
   | { kind: 'message'; text: string };
 
 interface PreviewState {
-  /** the route these prices belong to */
-  route: string;
   prices: ReadonlyMap<string, number>;
   loading: boolean;
   failed: boolean;
 }
 
-const EMPTY: PreviewState = { route: '', prices: new Map(), loading: false, failed: false };
+const EMPTY: PreviewState = { prices: new Map(), loading: false, failed: false };
+const LOADING: PreviewState = { prices: new Map(), loading: true, failed: false };
+const FAILED: PreviewState = { prices: new Map(), loading: false, failed: true };
 
 let tomanFormat: Intl.NumberFormat | undefined;
 
@@ -60,58 +61,37 @@ export function useFarePreview(
   const destination = destinationId ? String(destinationId) : '';
   const ready = origin !== '' && destination !== '' && origin !== destination;
   const route = ready ? `${origin}\n${destination}` : '';
-  const [state, setState] = useState<PreviewState>(EMPTY);
-
-  useEffect(() => {
-    if (!ready) {
-      setState(EMPTY);
-      return;
-    }
-    let live = true;
-    const controller = new AbortController();
-    setState({ route, prices: new Map(), loading: true, failed: false });
-    fetchFarePreview(origin, destination, controller.signal).then((outcome) => {
-      if (!live || outcome.kind === 'cancelled') return;
-      if (outcome.kind === 'ok') {
-        setState({
-          route,
-          prices: buildPriceMap(outcome.body.data),
-          loading: false,
-          failed: false,
-        });
-      } else {
-        setState({ route, prices: new Map(), loading: false, failed: true });
-      }
-    });
-    return () => {
-      live = false;
-      controller.abort();
-    };
-  }, [origin, destination, ready, route]);
+  const { state: load } = useLoad(
+    (signal) =>
+      ready
+        ? fetchFarePreview(origin, destination, signal).then((outcome) => ({ route, outcome }))
+        : Promise.resolve(null),
+    [route],
+  );
+  const state = useMemo<PreviewState>(() => {
+    if (!ready) return EMPTY;
+    // until the answer of the route on screen is in, the prices of another are not shown
+    if (load.status === 'loading' || load.value?.route !== route) return LOADING;
+    const { outcome } = load.value;
+    if (outcome.kind !== 'ok') return FAILED;
+    return { prices: buildPriceMap(outcome.body.data), loading: false, failed: false };
+  }, [load, ready, route]);
 
   const priceText = useCallback(
     (classId: string | undefined): PriceText => {
-      // until the effect has started the request of a new route, the old prices are not shown
-      const current = state.route === route ? state : { ...EMPTY, loading: ready };
-      if (current.loading && ready) return { kind: 'loading', text: 'محاسبه قیمت...' };
-      const price = classId ? current.prices.get(classId) : undefined;
+      if (state.loading) return { kind: 'loading', text: 'محاسبه قیمت...' };
+      const price = classId ? state.prices.get(classId) : undefined;
       if (price !== undefined) {
         return { kind: 'price', text: formatTomans(price), value: price };
       }
-      if (ready && current.failed) return { kind: 'message', text: 'قیمت این مسیر در دسترس نیست' };
+      if (ready && state.failed) return { kind: 'message', text: 'قیمت این مسیر در دسترس نیست' };
       if (ready) return { kind: 'message', text: 'قیمت محاسبه نشد' };
       return { kind: 'message', text: 'مبدا و مقصد را انتخاب کنید' };
     },
-    [state, ready, route],
+    [state, ready],
   );
 
-  const current = state.route === route;
-  return {
-    ready,
-    loading: ready && (!current || state.loading),
-    failed: current && state.failed,
-    priceText,
-  };
+  return { ready, loading: state.loading, failed: state.failed, priceText };
 }
 
 /** A car class row's fare, or why there is none. */

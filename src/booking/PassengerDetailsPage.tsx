@@ -1,8 +1,10 @@
-import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
+import { type ChangeEvent, useEffect, useId, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
-import { useAppContext } from '../lib/AppContext';
+import { useBusyFlag } from '../lib/AppContext';
+import { failureMessage } from '../lib/api';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { normalizeDigits } from '../lib/digits';
+import { useSubmit } from '../lib/hooks';
 import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { DesktopHeader } from '../support';
@@ -43,7 +45,9 @@ function Field({ label, value, onChange, numeric = false, className }: FieldProp
 export default function PassengerDetailsPage() {
   const { travelID = '' } = useParams();
   const navigate = useNavigate();
-  const { loading, setLoading } = useAppContext();
+  const { loading } = useBusyFlag();
+  // the button stays pressable: a second press sends the same details again
+  const save = useSubmit(savePassengerDetails, { overlap: true });
   const profile = useUserInfo();
   const wide = useMediaQuery(wideScreenQuery);
 
@@ -54,14 +58,6 @@ export default function PassengerDetailsPage() {
   const [mobile, setMobile] = useState(profile.mobile);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Profile values that arrive (or change) later replace what is in the fields.
   useEffect(() => setFullName(profile.name), [profile.name]);
@@ -74,8 +70,7 @@ export default function PassengerDetailsPage() {
       showNotification('error', 'لطفا قوانین و مقررات را مطالعه نمایید.');
       return;
     }
-    setLoading(true);
-    const outcome = await savePassengerDetails({
+    const outcome = await save.run({
       travel_id: travelID,
       full_name: fullName,
       father_name: fatherName,
@@ -83,19 +78,12 @@ export default function PassengerDetailsPage() {
       address,
       mobile,
     });
-    // The busy flag is shared, so it is cleared even when the page was left meanwhile;
-    // nothing else of a late answer reaches a page that is gone.
-    setLoading(false);
-    if (!shown.current) return;
+    if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
       if (outcome.status === 200) navigate(`/address/${encodeURIComponent(travelID)}`);
       return;
     }
-    if (outcome.kind === 'cancelled') return;
-    const title =
-      outcome.kind === 'failed' && outcome.body.message
-        ? outcome.body.message
-        : 'خطا در ثبت اطلاعات مسافر';
+    const title = failureMessage(outcome, 'خطا در ثبت اطلاعات مسافر');
     showNotification(
       'error',
       title,

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { useAppContext } from '../lib/AppContext';
+import { useBusyFlag } from '../lib/AppContext';
+import { failureMessage } from '../lib/api';
+import { useSubmit } from '../lib/hooks';
 import { getDevicePosition } from '../lib/location';
-import { createMap, type MapMarker, type MapPoint, type MapView } from '../lib/map';
-import { LocalKey, localStore, readAccessToken } from '../lib/storage';
-import { useUserInfo } from '../lib/store/hooks';
+import type { MapMarker, MapPoint, MapView } from '../lib/map';
+import { mountMap } from '../lib/map/mount';
+import { LocalKey, localStore } from '../lib/storage';
+import { useSessionToken } from '../lib/store/hooks';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification } from '../ui';
 import { saveTravelAddress } from './details/api';
@@ -17,12 +20,23 @@ export const DEVICE_POSITION_ZOOM = 16;
 
 type MapState = 'loading' | 'ready' | 'failed';
 
+/** The device position, or why there is none; a failed request is an answer too. */
+function devicePosition() {
+  return getDevicePosition().then(
+    (position) => ({ position, error: undefined }),
+    (error: unknown) => ({ position: undefined, error }),
+  );
+}
+
 /** Route "/address/:travelID": the pickup point on the map and the written address. */
 export default function PickupAddressPage() {
   const { travelID } = useParams();
   const navigate = useNavigate();
-  const { loading, setLoading } = useAppContext();
-  const userInfo = useUserInfo();
+  const { loading } = useBusyFlag();
+  const token = useSessionToken();
+  const save = useSubmit(saveTravelAddress);
+  // the location button ignores presses while its request runs
+  const locate = useSubmit(devicePosition, { sharedBusy: false });
 
   const [initial] = useState(readInitialPoint);
   const [point, setPoint] = useState<MapPoint>(initial);
@@ -30,38 +44,18 @@ export default function PickupAddressPage() {
   const latestPoint = useRef(point);
   latestPoint.current = point;
   const [address, setAddress] = useState('');
-  const [locating, setLocating] = useState(false);
   const [mapState, setMapState] = useState<MapState>('loading');
 
   const mapArea = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
   const marker = useRef<MapMarker | null>(null);
-  const shown = useRef(true);
-  const locatingNow = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The map is built once, on the initial point, and destroyed with the page.
   useEffect(() => {
     const area = mapArea.current;
     if (!area) return;
-    let live = true;
-    let created: MapView | null = null;
-    const stops: (() => void)[] = [];
-    const onWindowResize = () => created?.resize();
-
-    createMap(area, initial)
-      .then((map) => {
-        if (!live) {
-          map.remove();
-          return;
-        }
-        created = map;
+    const release = mountMap(area, initial, {
+      ready(map) {
         marker.current = map.addMarker(initial);
         map.addNavigationControl('top-right');
         const chosen = latestPoint.current;
@@ -69,76 +63,64 @@ export default function PickupAddressPage() {
           marker.current.moveTo(chosen);
           map.flyTo(chosen, DEVICE_POSITION_ZOOM);
         }
-        stops.push(map.onLoad(() => map.resize()));
-        stops.push(
-          map.onPress((press) => {
-            const next = {
-              latitude: toCoordinate(press.latitude),
-              longitude: toCoordinate(press.longitude),
-            };
-            if (!isUsablePoint(next)) return;
-            setPoint(next);
-            marker.current?.moveTo(next);
-          }),
-        );
+        const stopLoad = map.onLoad(() => map.resize());
+        const stopPress = map.onPress((press) => {
+          const next = {
+            latitude: toCoordinate(press.latitude),
+            longitude: toCoordinate(press.longitude),
+          };
+          if (!isUsablePoint(next)) return;
+          setPoint(next);
+          marker.current?.moveTo(next);
+        });
+        const onWindowResize = () => map.resize();
         window.addEventListener('resize', onWindowResize);
         view.current = map;
         setMapState('ready');
-      })
-      .catch((error: unknown) => {
-        if (!live) return;
-        created?.remove();
-        created = null;
+        return () => {
+          window.removeEventListener('resize', onWindowResize);
+          stopLoad();
+          stopPress();
+        };
+      },
+      failed(error) {
         marker.current = null;
         setMapState('failed');
         showNotification('error', 'نقشه بارگذاری نشد', 'میتوانید دوباره صفحه را باز کنید.');
         logFailure('Map setup failed:', error);
-      });
-
+      },
+    });
     return () => {
-      live = false;
-      window.removeEventListener('resize', onWindowResize);
-      for (const stop of stops) stop();
-      created?.remove();
+      release();
       view.current = null;
       marker.current = null;
     };
   }, [initial]);
 
-  const locateDevice = () => {
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
+  const locateDevice = async () => {
+    const answer = await locate.run();
+    if (!answer) return;
     const warn = (description?: string) =>
       showNotification(
         'warning',
         'موقعیت فعلی دریافت نشد',
         description || 'دسترسی مکان را بررسی کنید یا نقطه را دستی روی نقشه انتخاب کنید.',
       );
-    getDevicePosition()
-      .then((position) => {
-        if (!shown.current) return;
-        const next = { latitude: position.latitude, longitude: position.longitude };
-        if (!isUsablePoint(next)) {
-          warn();
-          return;
-        }
-        setPoint(next);
-        marker.current?.moveTo(next);
-        view.current?.flyTo(next, DEVICE_POSITION_ZOOM);
-      })
-      .catch((error: unknown) => {
-        if (!shown.current) return;
-        warn(error instanceof Error ? error.message : undefined);
-      })
-      .finally(() => {
-        locatingNow.current = false;
-        if (shown.current) setLocating(false);
-      });
+    if (!answer.position) {
+      warn(answer.error instanceof Error ? answer.error.message : undefined);
+      return;
+    }
+    const next = { latitude: answer.position.latitude, longitude: answer.position.longitude };
+    if (!isUsablePoint(next)) {
+      warn();
+      return;
+    }
+    setPoint(next);
+    marker.current?.moveTo(next);
+    view.current?.flyTo(next, DEVICE_POSITION_ZOOM);
   };
 
   const submit = async () => {
-    if (loading) return;
     const text = address.trim();
     if (!text) {
       showNotification('error', 'آدرس را وارد کنید');
@@ -148,38 +130,29 @@ export default function PickupAddressPage() {
       showNotification('error', 'موقعیت انتخابشده معتبر نیست');
       return;
     }
-    if (!userInfo.accessToken && !readAccessToken()) {
+    if (!token) {
       showNotification('error', 'ابتدا وارد حساب کاربری شوید');
       return;
     }
-    setLoading(true);
-    try {
-      const outcome = await saveTravelAddress({
-        travel_id: travelID,
-        address: text,
-        location: { latitude: point.latitude, longitude: point.longitude },
-      });
-      // a late answer for a page that was left stores nothing and shows nothing
-      if (!shown.current) return;
-      if (outcome.kind === 'ok') {
-        localStore.set(LocalKey.travelData, JSON.stringify(outcome.body.data));
-        localStore.set(LocalKey.travelID, travelID);
-        window.scrollTo({ top: 0 });
-        navigate('/Payment');
-      } else if (outcome.kind !== 'cancelled') {
-        const title =
-          outcome.kind === 'failed' && outcome.body.message
-            ? outcome.body.message
-            : 'خطا در ثبت آدرس';
-        showNotification(
-          'error',
-          title,
-          outcome.kind === 'no-answer' ? 'اتصال اینترنت را بررسی کنید.' : undefined,
-        );
-      }
-    } finally {
-      setLoading(false);
+    const outcome = await save.run({
+      travel_id: travelID,
+      address: text,
+      location: { latitude: point.latitude, longitude: point.longitude },
+    });
+    // a late answer for a page that was left stores nothing and shows nothing
+    if (!outcome || outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'ok') {
+      localStore.set(LocalKey.travelData, JSON.stringify(outcome.body.data));
+      localStore.set(LocalKey.travelID, travelID);
+      window.scrollTo({ top: 0 });
+      navigate('/Payment');
+      return;
     }
+    showNotification(
+      'error',
+      failureMessage(outcome, 'خطا در ثبت آدرس'),
+      outcome.kind === 'no-answer' ? 'اتصال اینترنت را بررسی کنید.' : undefined,
+    );
   };
 
   return (
@@ -224,10 +197,10 @@ export default function PickupAddressPage() {
               className="kv-button"
               data-variant="outline"
               onClick={locateDevice}
-              disabled={locating}
+              disabled={locate.busy}
             >
               <CrosshairIcon size={20} />
-              {locating ? 'در حال دریافت موقعیت...' : 'استفاده از موقعیت فعلی من'}
+              {locate.busy ? 'در حال دریافت موقعیت...' : 'استفاده از موقعیت فعلی من'}
             </button>
             <p className={styles.note}>
               دسترسی مکان فقط با انتخاب این دکمه درخواست میشود؛ انتخاب دستی نقشه همچنان فعال است.

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CarClassEntry, City } from '../../contract';
 import { SignInDialog } from '../account';
-import { useAppContext } from '../lib/AppContext';
-import { CookieName, cookies, readAccessToken } from '../lib/storage';
-import { useAppDispatch, useUserInfo } from '../lib/store/hooks';
+import { useSetLoading } from '../lib/AppContext';
+import { useSubmit } from '../lib/hooks';
+import { CookieName, cookies } from '../lib/storage';
+import { useAppDispatch, useSessionToken } from '../lib/store/hooks';
 import { setTravelInfo } from '../lib/store/travelSlice';
 import { NotificationPrompt } from '../notifications';
 import { HomeDetailsSection } from '../support';
@@ -12,7 +13,7 @@ import { Spinner, showNotification } from '../ui';
 import { useFarePreview } from './FarePreview';
 import { createTravel, fetchCarClasses, fetchCityList } from './request/api';
 import { CarClassDropdown } from './request/CarClassDropdown';
-import { CityDropdown, type ListState } from './request/CityDropdown';
+import { CityDropdown } from './request/CityDropdown';
 import { storeOriginCoordinates } from './request/coordinates';
 import { DateField } from './request/DateField';
 import { FieldTrigger } from './request/FieldTrigger';
@@ -25,6 +26,7 @@ import {
   NO_TIME,
 } from './request/submission';
 import { TimeDropdown, twoDigits } from './request/TimeDropdown';
+import { useRequestedList } from './request/useRequestedList';
 import styles from './TripRequestBar.module.css';
 
 type Dropdown = 'origin' | 'destination' | 'time' | 'carClass';
@@ -40,10 +42,6 @@ interface Choice {
 
 const NONE: Choice = { id: '', name: '' };
 
-function emptyList<T>(): ListState<T> {
-  return { items: [], loading: false, failed: false };
-}
-
 /**
  * The home page's booking form: origin, destination, date, time, car class and
  * passengers, with the fare of every class for the route; it creates the travel and
@@ -52,30 +50,34 @@ function emptyList<T>(): ListState<T> {
 export function TripRequestBar() {
   const navigate = useNavigate();
   const dispatch = useAppDispatch();
-  const userInfo = useUserInfo();
-  const { setLoading } = useAppContext();
+  const token = useSessionToken();
+  const setLoading = useSetLoading();
   const row = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  const submittingNow = useRef(false);
 
   const [open, setOpen] = useState<Dropdown | null>(null);
   const [origin, setOrigin] = useState<Choice>(NONE);
   const [destination, setDestination] = useState<Choice>(NONE);
   const [originQuery, setOriginQuery] = useState('');
   const [destinationQuery, setDestinationQuery] = useState('');
-  const [cities, setCities] = useState<ListState<City>>(emptyList);
-  const [citiesRequested, setCitiesRequested] = useState(false);
-  const [cityRetries, setCityRetries] = useState(0);
-  const [classes, setClasses] = useState<ListState<CarClassEntry>>(emptyList);
-  const [classesRequested, setClassesRequested] = useState(false);
-  const [classRetries, setClassRetries] = useState(0);
+  const {
+    list: cities,
+    request: requestCities,
+    retry: retryCities,
+  } = useRequestedList(fetchCityList);
+  const {
+    list: classes,
+    request: requestClasses,
+    retry: retryClasses,
+  } = useRequestedList(fetchCarClasses);
   const [carClass, setCarClass] = useState<Choice>(NONE);
   const [travelDate, setTravelDate] = useState('');
   const [hour, setHour] = useState<number | null>(null);
   const [minute, setMinute] = useState<number | null>(null);
   const [timeText, setTimeText] = useState(NO_TIME);
   const [passengers, setPassengers] = useState(1);
-  const [submitting, setSubmitting] = useState(false);
+  // one travel per press: the button is disabled while its request runs
+  const send = useSubmit(createTravel, { sharedBusy: false });
+  const submitting = send.busy;
   const [signInOpen, setSignInOpen] = useState(false);
 
   const preview = useFarePreview(origin.id, destination.id);
@@ -83,9 +85,8 @@ export function TripRequestBar() {
   // Shown: clear the shared busy flag, prefetch the cities soon, close dropdowns on any
   // press outside the row.
   useEffect(() => {
-    mounted.current = true;
     setLoading(false);
-    const timer = window.setTimeout(() => setCitiesRequested(true), CITY_PREFETCH_DELAY_MS);
+    const timer = window.setTimeout(requestCities, CITY_PREFETCH_DELAY_MS);
     const onPointerDown = (event: PointerEvent) => {
       const target = event.target;
       if (target instanceof Node && row.current?.contains(target)) return;
@@ -93,75 +94,33 @@ export function TripRequestBar() {
     };
     document.addEventListener('pointerdown', onPointerDown);
     return () => {
-      mounted.current = false;
       window.clearTimeout(timer);
       document.removeEventListener('pointerdown', onPointerDown);
     };
-  }, [setLoading]);
+  }, [setLoading, requestCities]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a rise of the retry counter asks again
+  // a reloaded class list that lacks the chosen class drops the choice
   useEffect(() => {
-    if (!citiesRequested) return;
-    let live = true;
-    setCities((list) => ({ ...list, loading: true, failed: false }));
-    fetchCityList().then((outcome) => {
-      if (!live || outcome.kind === 'cancelled') return;
-      if (outcome.kind === 'ok') {
-        setCities({ items: outcome.body.data, loading: false, failed: false });
-      } else {
-        setCities((list) => ({ ...list, loading: false, failed: true }));
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [citiesRequested, cityRetries]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a rise of the retry counter asks again
-  useEffect(() => {
-    if (!classesRequested) return;
-    let live = true;
-    setClasses((list) => ({ ...list, loading: true, failed: false }));
-    fetchCarClasses().then((outcome) => {
-      if (!live || outcome.kind === 'cancelled') return;
-      if (outcome.kind === 'ok') {
-        const items = outcome.body.data;
-        setClasses({ items, loading: false, failed: false });
-        // a reloaded list that lacks the chosen class drops the choice
-        setCarClass((chosen) =>
-          chosen.id &&
-          items.length > 0 &&
-          !items.some((entry) => entry.car_category?._id === chosen.id)
-            ? NONE
-            : chosen,
-        );
-      } else {
-        setClasses((list) => ({ ...list, loading: false, failed: true }));
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [classesRequested, classRetries]);
+    const items = classes.items;
+    setCarClass((chosen) =>
+      chosen.id && items.length > 0 && !items.some((entry) => entry.car_category?._id === chosen.id)
+        ? NONE
+        : chosen,
+    );
+  }, [classes.items]);
 
   const toggle = useCallback((which: Dropdown) => {
     setOpen((current) => (current === which ? null : which));
   }, []);
 
   const pressCity = (which: 'origin' | 'destination') => {
-    if (!citiesRequested) {
-      if (cities.items.length === 0) setCities((list) => ({ ...list, loading: true }));
-      setCitiesRequested(true);
-    }
+    requestCities();
     toggle(which);
     row.current?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
   };
 
   const pressCarClass = () => {
-    if (!classesRequested && classes.items.length === 0) {
-      setClasses((list) => ({ ...list, loading: true }));
-      setClassesRequested(true);
-    }
+    requestClasses();
     toggle('carClass');
   };
 
@@ -205,7 +164,7 @@ export function TripRequestBar() {
   };
 
   const submit = async () => {
-    if (submittingNow.current) return;
+    if (submitting) return;
     const missing = missingFields({
       originId: origin.id,
       destinationId: destination.id,
@@ -221,16 +180,13 @@ export function TripRequestBar() {
       showNotification('warning', 'مبدا و مقصد یکسان است', 'لطفاً مقصد دیگری انتخاب کنید.');
       return;
     }
-    const token = userInfo.accessToken || readAccessToken();
     if (!token) {
       showNotification('error', 'ابتدا وارد حساب کاربری شوید');
       setSignInOpen(true);
       return;
     }
 
-    submittingNow.current = true;
-    setSubmitting(true);
-    const outcome = await createTravel({
+    const outcome = await send.run({
       origin_city: origin.id,
       destination_city: destination.id,
       travel_date: travelDate,
@@ -238,10 +194,7 @@ export function TripRequestBar() {
       car_type_id: carClass.id,
       passenger_count: passengers,
     });
-    submittingNow.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (outcome.kind === 'cancelled') return;
+    if (!outcome || outcome.kind === 'cancelled') return;
 
     if (outcome.kind === 'ok') {
       const travelId = outcome.body.data._id;
@@ -262,8 +215,6 @@ export function TripRequestBar() {
     showNotification('error', report.title, report.description);
     if (report.signIn) setSignInOpen(true);
   };
-
-  const token = userInfo.accessToken || readAccessToken();
 
   return (
     <section className={styles.section} aria-label="ثبت درخواست سفر">
@@ -287,7 +238,7 @@ export function TripRequestBar() {
                 query={originQuery}
                 onQuery={setOriginQuery}
                 cities={cities}
-                onRetry={() => setCityRetries((n) => n + 1)}
+                onRetry={retryCities}
                 onChoose={chooseOrigin}
                 chosenId={origin.id}
               />
@@ -311,7 +262,7 @@ export function TripRequestBar() {
                 query={destinationQuery}
                 onQuery={setDestinationQuery}
                 cities={cities}
-                onRetry={() => setCityRetries((n) => n + 1)}
+                onRetry={retryCities}
                 onChoose={chooseDestination}
                 chosenId={destination.id}
               />
@@ -365,7 +316,7 @@ export function TripRequestBar() {
                 classes={classes}
                 chosenId={carClass.id}
                 onChoose={chooseClass}
-                onRetry={() => setClassRetries((n) => n + 1)}
+                onRetry={retryClasses}
                 priceText={preview.priceText}
               />
             ) : null}

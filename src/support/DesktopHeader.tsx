@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { AccountMenuButton, SignInDialog } from '../account';
-import { useAppContext } from '../lib/AppContext';
+import { AccountMenuButton, SignInDialog, useSignInFlow } from '../account';
 import { appWindow } from '../lib/appWindow';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { paths } from '../lib/paths';
@@ -18,7 +17,7 @@ import { navigation } from './navigation';
 export function DesktopHeader() {
   const wide = useMediaQuery(wideScreenQuery);
   const user = useUserInfo();
-  const { setOpenlogin } = useAppContext();
+  const signIn = useSignInFlow();
   const [signInOpen, setSignInOpen] = useState(false);
   if (!wide) return null;
 
@@ -52,7 +51,7 @@ export function DesktopHeader() {
               type="button"
               className={`kv-button ${styles.signIn}`}
               onClick={() => {
-                setOpenlogin(true);
+                signIn.open();
                 setSignInOpen(true);
               }}
             >

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
-import { ProfileDialog, SignInDialog, useSignOut } from '../account';
-import { useAppContext } from '../lib/AppContext';
+import { ProfileDialog, SignInDialog, useSignInFlow } from '../account';
+import { useMenuDrawer } from '../lib/AppContext';
 import { isNativeShell } from '../lib/platform';
 import { displayName, isSignedIn } from '../lib/store';
 import { useUserInfo } from '../lib/store/hooks';
@@ -13,10 +13,10 @@ import styles from './PassengerMenu.module.css';
 
 /** The content of the menu drawer. */
 export default function PassengerMenu() {
-  const { setShowNavbar } = useAppContext();
+  const { setShowNavbar } = useMenuDrawer();
   const user = useUserInfo();
   const signedIn = isSignedIn(user);
-  const signOut = useSignOut();
+  const { signOut } = useSignInFlow();
   const [signInOpen, setSignInOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
   const [appsOpen, setAppsOpen] = useState(false);

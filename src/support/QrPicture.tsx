@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLoad } from '../lib/hooks';
 
 /**
  * A QR code of an address, drawn here from the address itself. The encoder loads, and
@@ -7,7 +8,6 @@ import { useEffect, useRef, useState } from 'react';
 export function QrPicture({ text, alt, size }: { text: string; alt: string; size: number }) {
   const holder = useRef<HTMLSpanElement>(null);
   const [near, setNear] = useState(false);
-  const [source, setSource] = useState('');
 
   useEffect(() => {
     const element = holder.current;
@@ -28,21 +28,18 @@ export function QrPicture({ text, alt, size }: { text: string; alt: string; size
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    if (!near || !text) return;
-    let live = true;
-    import('./qrCode')
-      .then(({ qrSvg }) => {
-        const svg = qrSvg(text);
-        if (live && svg) setSource(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-      })
-      .catch(() => {
-        // without the encoder the card simply shows no code
-      });
-    return () => {
-      live = false;
-    };
-  }, [near, text]);
+  const { state } = useLoad(
+    () =>
+      near && text
+        ? import('./qrCode')
+            .then(({ qrSvg }) => qrSvg(text) ?? '')
+            // without the encoder the card simply shows no code
+            .catch(() => '')
+        : Promise.resolve(''),
+    [near, text],
+  );
+  const svg = state.status === 'done' ? state.value : '';
+  const source = svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` : '';
 
   return (
     <span ref={holder} style={{ display: 'inline-block', width: size, height: size }}>

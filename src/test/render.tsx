@@ -3,7 +3,18 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
 import { AppShell } from '../app/AppShell';
-import { AppContextProvider, type AppContextState, useAppContext } from '../lib/AppContext';
+import {
+  AppContextProvider,
+  type AppContextState,
+  type BusyFlag,
+  type MenuDrawerState,
+  type SignInFlags,
+  type TripOnScreen,
+  useBusyFlag,
+  useMenuDrawer,
+  useSignInFlags,
+  useTripOnScreen,
+} from '../lib/AppContext';
 import { LocalKey } from '../lib/storage';
 import { makeStore, type RootState } from '../lib/store';
 import { Navigator } from './navigate';
@@ -20,12 +31,18 @@ export interface ProviderOptions {
 /** What the test can read back of the app's shared state while it runs. */
 export interface Probe {
   location: ReturnType<typeof useLocation> | null;
-  context: ReturnType<typeof useAppContext> | null;
+  /** every field of the shared UI state, with the setters a test may drive */
+  context: (BusyFlag & SignInFlags & MenuDrawerState & TripOnScreen) | null;
 }
 
 function ProbeReader({ probe }: { probe: Probe }) {
   probe.location = useLocation();
-  probe.context = useAppContext();
+  probe.context = {
+    ...useBusyFlag(),
+    ...useSignInFlags(),
+    ...useMenuDrawer(),
+    ...useTripOnScreen(),
+  };
   return null;
 }
 

@@ -8,13 +8,13 @@ import {
 import { request } from '../../lib/api';
 
 /** The whole city list, for both city dropdowns. */
-export function fetchCityList() {
-  return request(getCityList, { query: { withoutPagination: true } });
+export function fetchCityList(signal?: AbortSignal) {
+  return request(getCityList, { query: { withoutPagination: true }, signal });
 }
 
 /** The car classes with their example cars; the session goes along when one is stored. */
-export function fetchCarClasses() {
-  return request(getCarsOfCategoryList);
+export function fetchCarClasses(signal?: AbortSignal) {
+  return request(getCarsOfCategoryList, { signal });
 }
 
 /** The fare of every class for a route. */

@@ -1,5 +1,4 @@
-import { AccountMenuButton } from '../../account';
-import { useAppContext } from '../../lib/AppContext';
+import { AccountMenuButton, useSignInFlow } from '../../account';
 import { settings } from '../../lib/settings';
 import { isSignedIn } from '../../lib/store';
 import { useUserInfo } from '../../lib/store/hooks';
@@ -12,7 +11,7 @@ import styles from './NavigationRow.module.css';
  */
 export function NavigationRow({ onSignIn }: { onSignIn: () => void }) {
   const userInfo = useUserInfo();
-  const { setOpenlogin } = useAppContext();
+  const signIn = useSignInFlow();
 
   return (
     <nav className={styles.row} aria-label="منوی اصلی">
@@ -41,7 +40,7 @@ export function NavigationRow({ onSignIn }: { onSignIn: () => void }) {
             type="button"
             className={styles.signIn}
             onClick={() => {
-              setOpenlogin(true);
+              signIn.open();
               onSignIn();
             }}
           >

@@ -2,8 +2,8 @@ import { type Car, getCarListWithoutPaginate } from '../../../contract';
 import { request, serverFileUrl } from '../../lib/api';
 
 /** The service's cars, for the showcase; no session. */
-export function loadCarList() {
-  return request(getCarListWithoutPaginate);
+export function loadCarList(signal?: AbortSignal) {
+  return request(getCarListWithoutPaginate, { signal });
 }
 
 /** The address of a car's picture, "" for a car without one. */

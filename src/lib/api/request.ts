@@ -1,7 +1,7 @@
 import { safeParse } from 'valibot';
 import type { Endpoint, Envelope, FailureBody, Query } from '../../../contract';
+import { sessionToken } from '../session';
 import { settings } from '../settings';
-import { readAccessToken } from '../storage';
 
 /**
  * Every call to the backend ends in exactly one of these. Screens switch on `kind`;
@@ -44,7 +44,7 @@ export function buildUrl(path: string, query?: Query, key?: string): string {
 
 function sessionHeader(rule: Endpoint<Query | undefined, unknown, unknown>['session']) {
   if (rule === 'none') return undefined;
-  const token = readAccessToken();
+  const token = sessionToken();
   if (rule === 'optional' && !token) return undefined;
   // A required session is asked for even without a token: the backend's 401 then
   // drives the screen into its signed-out state.

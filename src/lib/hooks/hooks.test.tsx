@@ -1,16 +1,18 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppContextProvider, useAppContext } from '../AppContext';
+import { AppContextProvider, useBusyFlag } from '../AppContext';
 import { useLoad } from './useLoad';
 import { useSubmit } from './useSubmit';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -82,7 +84,7 @@ function Form() {
 }
 
 function Screen({ shown }: { shown: boolean }) {
-  seen.loading = useAppContext().loading;
+  seen.loading = useBusyFlag().loading;
   return shown ? <Form /> : null;
 }
 
@@ -90,7 +92,7 @@ describe('useSubmit', () => {
   it('sends one request per press and keeps the shared busy flag for its run', async () => {
     const answer = deferred<string>();
     const submit = vi.fn(() => answer.promise);
-    const { result } = renderHook(() => ({ submit: useSubmit(submit), context: useAppContext() }), {
+    const { result } = renderHook(() => ({ submit: useSubmit(submit), context: useBusyFlag() }), {
       wrapper,
     });
     let first: Promise<string | undefined> | undefined;
@@ -111,18 +113,46 @@ describe('useSubmit', () => {
     expect(result.current.context.loading).toBe(false);
   });
 
-  it('hands no answer to a closed screen and clears the busy flag it set', async () => {
-    const answer = deferred<string>();
-    seen.submit = () => answer.promise;
-    const { rerender } = render(<Screen shown />, { wrapper });
-    let pending: Promise<string | undefined> | undefined;
+  it('with overlap a second press sends again; each answer clears the shared flag', async () => {
+    const [one, two] = [deferred<string>(), deferred<string>()];
+    const answers = [one.promise, two.promise];
+    const submit = vi.fn(() => answers.shift() ?? Promise.resolve(''));
+    const { result } = renderHook(
+      () => ({ submit: useSubmit(submit, { overlap: true }), context: useBusyFlag() }),
+      { wrapper },
+    );
+    const runs: Promise<string | undefined>[] = [];
     act(() => {
-      pending = seen.run?.();
+      runs.push(result.current.submit.run(), result.current.submit.run());
     });
-    expect(seen.loading).toBe(true);
-    rerender(<Screen shown={false} />);
-    expect(seen.loading).toBe(false);
-    await act(async () => answer.resolve('late'));
-    await expect(pending).resolves.toBeUndefined();
+    expect(submit).toHaveBeenCalledTimes(2);
+    await act(async () => two.resolve('second'));
+    await expect(runs[1]).resolves.toBe('second');
+    expect(result.current.context.loading).toBe(false);
+    expect(result.current.submit.busy).toBe(true);
+    await act(async () => one.resolve('first'));
+    await expect(runs[0]).resolves.toBe('first');
+    expect(result.current.submit.busy).toBe(false);
   });
+
+  it.each([
+    ['answers', (answer: ReturnType<typeof deferred<string>>) => answer.resolve('late')],
+    ['fails', (answer: ReturnType<typeof deferred<string>>) => answer.reject(new Error('late'))],
+  ])(
+    'hands nothing to a closed screen whose run %s, and clears the busy flag it set',
+    async (_name, end) => {
+      const answer = deferred<string>();
+      seen.submit = () => answer.promise;
+      const { rerender } = render(<Screen shown />, { wrapper });
+      let pending: Promise<string | undefined> | undefined;
+      act(() => {
+        pending = seen.run?.();
+      });
+      expect(seen.loading).toBe(true);
+      rerender(<Screen shown={false} />);
+      expect(seen.loading).toBe(false);
+      await act(async () => end(answer));
+      await expect(pending).resolves.toBeUndefined();
+    },
+  );
 });

@@ -7,3 +7,7 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const useUserInfo = () => useAppSelector((state) => state.userinformation.userInfo);
 export const useTravelInfo = () => useAppSelector((state) => state.travelinformation.travelInfo);
+
+/** The session token, or null when signed out; the one place screens read it from. */
+export const useSessionToken = () =>
+  useAppSelector((state) => state.userinformation.userInfo.accessToken || null);

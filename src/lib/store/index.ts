@@ -1,4 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { holdSessionToken } from '../session';
 import { travelInformationReducer } from './travelSlice';
 import { userInformationReducer } from './userSlice';
 
@@ -9,9 +10,17 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** A fresh store; its initial values come from local storage and cookies at this moment. */
+/**
+ * A fresh store; its initial values come from local storage and cookies at this moment.
+ * It is the home of the session token from then on, and keeps the stored copy in step.
+ */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState });
+  const store = configureStore({ reducer: rootReducer, preloadedState });
+  holdSessionToken({
+    read: () => store.getState().userinformation.userInfo.accessToken,
+    subscribe: store.subscribe,
+  });
+  return store;
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -1,0 +1,79 @@
+import { useMemo } from 'react';
+import { PROFILE_NOT_COMPLETED } from '../../contract';
+import { useSignInSetters } from '../lib/AppContext';
+import { appWindow } from '../lib/appWindow';
+import { setUserInformation, type UserInfo } from '../lib/store';
+import { useAppDispatch } from '../lib/store/hooks';
+import { registerPushToken } from '../notifications';
+import { disconnectRealtime } from '../trips';
+import { logFailure } from '../ui/notify';
+import { endSession } from './api';
+
+/** The profile fields that a successful code check carries. */
+export type SignedInProfile = Pick<
+  UserInfo,
+  'name' | 'idCode' | 'birthDate' | 'gender' | 'address' | 'status' | 'mobile'
+>;
+
+export interface SignInFlow {
+  /** A header's sign-in entry: the sign-in dialogs show the phone step's page again. */
+  open(): void;
+  /** A code was sent, or one sent earlier is still valid: the code step takes over. */
+  codeSent(): void;
+  /** "ویرایش": back from the code step to the phone step. */
+  editNumber(): void;
+  /**
+   * A successful code check: the session token and the profile go to the store (the
+   * stored copy follows), every sign-in dialog turns to the success panel, and the
+   * device registers for push messages without asking for permission.
+   */
+  complete(token: string, profile: SignedInProfile, typedMobile: string): void;
+  /**
+   * Signs out: the backend revokes the session, then the token goes, the realtime
+   * connection closes and the app reloads at the home page without a history entry. A
+   * sign-out that fails changes nothing and shows nothing. Resolves whether it went out.
+   */
+  signOut(): Promise<boolean>;
+}
+
+/** The one writer of the sign-in flags (`openLogin`, `showSuccessLogin`, ...) and of the token. */
+export function useSignInFlow(): SignInFlow {
+  const { setOpenlogin, setshowSuccsessLogin, setcompletedProfile, setHandleVerification } =
+    useSignInSetters();
+  const dispatch = useAppDispatch();
+
+  return useMemo<SignInFlow>(
+    () => ({
+      open: () => setOpenlogin(true),
+      codeSent: () => setHandleVerification(true),
+      editNumber: () => setHandleVerification(false),
+      complete(token, profile, typedMobile) {
+        setHandleVerification(false);
+        setOpenlogin(false);
+        setshowSuccsessLogin(true);
+        setcompletedProfile(profile.status !== PROFILE_NOT_COMPLETED);
+        dispatch(
+          setUserInformation({
+            ...profile,
+            mobile: profile.mobile || typedMobile,
+            accessToken: token,
+            loadingProfile: false,
+          }),
+        );
+        registerPushToken(token, { askPermission: false }).catch((error) =>
+          logFailure('Push token registration failed:', error),
+        );
+      },
+      async signOut() {
+        const outcome = await endSession();
+        if (outcome.kind !== 'ok') return false;
+        dispatch(setUserInformation({ accessToken: null }));
+        disconnectRealtime();
+        setshowSuccsessLogin(false);
+        appWindow.replace('/');
+        return true;
+      },
+    }),
+    [dispatch, setOpenlogin, setshowSuccsessLogin, setcompletedProfile, setHandleVerification],
+  );
+}
