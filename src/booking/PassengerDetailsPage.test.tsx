@@ -182,6 +182,26 @@ describe('submitting', () => {
     expect(probe.context?.loading).toBe(false);
   });
 
+  it('a second press while the first is under way sends the details again', async () => {
+    const user = userEvent.setup();
+    const held: (() => void)[] = [];
+    const sent: unknown[] = [];
+    server.use(
+      http.put(api(DETAILS), async ({ request }) => {
+        sent.push(await request.json());
+        await new Promise<void>((resolve) => held.push(resolve));
+        return HttpResponse.json({ message: 'خطا' }, { status: 400 });
+      }),
+    );
+    renderPage();
+    await tickRules(user);
+    await user.click(submit());
+    await user.click(screen.getByRole('button', { name: 'در حال ثبت' }));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    for (const release of held) release();
+    await waitFor(() => expect(showNotification).toHaveBeenCalledTimes(2));
+  });
+
   it('stays without a message on another success status', async () => {
     const user = userEvent.setup();
     capture(() => HttpResponse.json({ data: {} }, { status: 201 }));
