@@ -12,7 +12,8 @@ import { failureMessage } from '../lib/api';
 import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
 import { CookieName, cookies } from '../lib/storage';
-import { showNotification, showToast } from '../ui/notify';
+import { registerPushToken } from '../notifications';
+import { logFailure, showNotification, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { checkCode, requestCode } from './api';
 import { countdownStep, countdownText, startCountdown } from './countdown';
@@ -97,6 +98,9 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
     if (outcome.kind === 'ok' && outcome.status === 200) {
       const { tokens, user } = outcome.body.data;
       signIn.complete(tokens.accessToken, profileFields(user), mobile);
+      registerPushToken(tokens.accessToken, { askPermission: false }).catch((error) =>
+        logFailure('Push token registration failed:', error),
+      );
       return;
     }
     // a code check answered without a session token: nothing is stored

@@ -4,9 +4,7 @@ import { useSignInSetters } from '../lib/AppContext';
 import { appWindow } from '../lib/appWindow';
 import { setUserInformation, type UserInfo } from '../lib/store';
 import { useAppDispatch } from '../lib/store/hooks';
-import { registerPushToken } from '../notifications';
 import { disconnectRealtime } from '../trips';
-import { logFailure } from '../ui/notify';
 import { endSession } from './api';
 
 /** The profile fields that a successful code check carries. */
@@ -24,8 +22,9 @@ export interface SignInFlow {
   editNumber(): void;
   /**
    * A successful code check: the session token and the profile go to the store (the
-   * stored copy follows), every sign-in dialog turns to the success panel, and the
-   * device registers for push messages without asking for permission.
+   * stored copy follows) and every sign-in dialog turns to the success panel. (The code
+   * step registers the device for push messages itself, so that the push module loads
+   * with the code step and not with the headers that open the sign-in.)
    */
   complete(token: string, profile: SignedInProfile, typedMobile: string): void;
   /**
@@ -59,9 +58,6 @@ export function useSignInFlow(): SignInFlow {
             accessToken: token,
             loadingProfile: false,
           }),
-        );
-        registerPushToken(token, { askPermission: false }).catch((error) =>
-          logFailure('Push token registration failed:', error),
         );
       },
       async signOut() {
