@@ -35,7 +35,7 @@ function PhoneStep({
   const { loading } = useBusyFlag();
   const signIn = useSignInFlow();
   // the button stays pressable: a second press sends a second request
-  const send = useSubmit((number: string) => requestCode(number), { overlap: true });
+  const send = useSubmit(requestCode, { overlap: true });
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
 
