@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef, useState } from 'react';
 import { SignOutIcon } from '../ui/icons';
 import styles from './Account.module.css';
 import { SettingsIcon } from './icons';
@@ -17,6 +17,21 @@ export interface AccountDialogProps {
  * management (the profile form) and sign-out. A click outside its parent or Escape
  * closes it.
  */
+/** The arrow keys, Home and End move between the items of a menu, round from end to start. */
+function moveBetweenItems(event: ReactKeyboardEvent<HTMLDivElement>) {
+  const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = {
+    ArrowDown: (at + 1) % items.length,
+    ArrowUp: (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  }[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  items[next]?.focus();
+}
+
 export function AccountDialog({ open, onOpenChange, className }: AccountDialogProps) {
   const [profileOpen, setProfileOpen] = useState(false);
   const { signOut } = useSignInFlow();
@@ -31,8 +46,13 @@ export function AccountDialog({ open, onOpenChange, className }: AccountDialogPr
       onOpenChange(false);
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onOpenChange(false);
+      if (event.key !== 'Escape') return;
+      onOpenChange(false);
+      // back to the name button that opened the panel
+      const opener = panel.current?.parentElement?.querySelector<HTMLElement>('[aria-haspopup]');
+      opener?.focus();
     };
+    panel.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
     document.addEventListener('pointerdown', onPointer);
     document.addEventListener('keydown', onKey);
     return () => {
@@ -49,6 +69,7 @@ export function AccountDialog({ open, onOpenChange, className }: AccountDialogPr
           className={`${styles.panel} ${className ?? ''}`}
           role="menu"
           aria-label="حساب کاربری"
+          onKeyDown={moveBetweenItems}
         >
           <button
             type="button"

@@ -171,6 +171,28 @@ describe('desktop header', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('the account panel is a menu for the keyboard: arrows move round its items, Escape returns', async () => {
+    setViewportWidth(1280);
+    const user = userEvent.setup();
+    renderWithProviders(<DesktopHeader />, { preloadedState: signedIn({ name: '' }) });
+    const name = screen.getByRole('button', { name: '9121234567' });
+    name.focus();
+    await user.keyboard('{Enter}');
+    const [manage, leave] = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(manage).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(leave).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(manage).toHaveFocus();
+    await user.keyboard('{ArrowUp}');
+    expect(leave).toHaveFocus();
+    await user.keyboard('{Home}');
+    expect(manage).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(name).toHaveFocus();
+  });
+
   it('a failed sign-out from the panel leaves the passenger signed in', async () => {
     setViewportWidth(1280);
     const user = userEvent.setup();
