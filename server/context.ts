@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { CodeSender } from './account/codeSender';
 import type { Db } from './db';
 import type { Sessions } from './session/sessions';
 
@@ -8,6 +9,10 @@ export interface ServerContext {
   sessions: Sessions;
   /** development mode: the loopback-only helper routes exist */
   devMode: boolean;
+  /** delivers one-time codes */
+  codeSender: CodeSender;
+  /** the key of the stored codes' hashes, kept across restarts */
+  codeKey: Buffer;
 }
 
 /** A resource of the backend: a Fastify plugin registered with the server context. */

@@ -20,3 +20,15 @@ export function isPastCalendarDay(text: string, nowMs: number): boolean {
   const day = calendarDay(text);
   return day !== null && day <= nowMs;
 }
+
+const TEHRAN_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Tehran',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day in Tehran at the moment `nowMs`, written "YYYY-MM-DD". */
+export function tehranDay(nowMs: number): string {
+  return TEHRAN_DAY.format(new Date(nowMs));
+}

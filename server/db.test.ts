@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dataDirSecret } from './dataDir';
 import { migrate, openDatabase } from './db';
 import { EARLIER_STEP_NAMES, MIGRATIONS } from './migrations';
 
@@ -67,5 +68,49 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     db.pragma('user_version = 9');
     expect(() => migrate(db, ['CREATE TABLE a (x)'])).toThrow(/newer/);
+  });
+});
+
+describe('data folder', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it("is the owner's alone, and so are the database, its journal files and the code key", () => {
+    const path = join(dbFile(), '..', 'data', 'kelvaro.sqlite');
+    const db = openDatabase({ path });
+    db.prepare(
+      "INSERT INTO passengers (id, mobile, created_at) VALUES ('p', '9120000000', 'x')",
+    ).run();
+    const folder = join(path, '..');
+    dataDirSecret(folder, 'code');
+    expect(mode(folder)).toBe(0o700);
+    for (const file of ['kelvaro.sqlite', 'kelvaro.sqlite-wal', 'kelvaro.sqlite-shm', 'code.key']) {
+      expect(mode(join(folder, file)), file).toBe(0o600);
+    }
+    db.close();
+  });
+
+  it('takes an earlier, open folder and its files back to the owner', () => {
+    const folder = join(dbFile(), '..', 'earlier');
+    mkdirSync(folder, { mode: 0o755 });
+    chmodSync(folder, 0o755);
+    const path = join(folder, 'kelvaro.sqlite');
+    openDatabase({ path }).close();
+    chmodSync(path, 0o644);
+    writeFileSync(join(folder, 'code.key'), 'a'.repeat(64), { mode: 0o644 });
+    chmodSync(join(folder, 'code.key'), 0o644);
+    openDatabase({ path }).close();
+    dataDirSecret(folder, 'code');
+    expect(mode(folder)).toBe(0o700);
+    expect(mode(path)).toBe(0o600);
+    expect(mode(join(folder, 'code.key'))).toBe(0o600);
+  });
+
+  it('keeps the code key across restarts and refuses a file that is not a key', () => {
+    const folder = join(dbFile(), '..');
+    const first = dataDirSecret(folder, 'code');
+    expect(first).toHaveLength(32);
+    expect(dataDirSecret(folder, 'code').equals(first)).toBe(true);
+    writeFileSync(join(folder, 'other.key'), 'short');
+    expect(() => dataDirSecret(folder, 'other')).toThrow(/not a key/);
   });
 });

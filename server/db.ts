@@ -1,6 +1,7 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { closeSync, openSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { FILE_MODE, prepareDataDir, restrictFile } from './dataDir';
 import { EARLIER_STEP_NAMES, MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -12,16 +13,27 @@ export interface OpenOptions {
   fresh?: boolean;
 }
 
-/** Opens the database and brings its schema up to date. */
+const FILE_SUFFIXES = ['', '-wal', '-shm'];
+
+/**
+ * Opens the database and brings its schema up to date. Its folder and files are the
+ * owner's alone: they hold mobile numbers and national codes.
+ */
 export function openDatabase({ path, fresh = false }: OpenOptions): Db {
-  if (path !== ':memory:') {
-    mkdirSync(dirname(path), { recursive: true });
+  const onDisk = path !== ':memory:';
+  if (onDisk) {
+    prepareDataDir(dirname(path));
     if (fresh) {
-      for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+      for (const suffix of FILE_SUFFIXES) rmSync(path + suffix, { force: true });
     }
+    // created before SQLite opens it, so it never exists with the default mode
+    closeSync(openSync(path, 'a', FILE_MODE));
+    for (const suffix of FILE_SUFFIXES) restrictFile(path + suffix);
   }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // SQLite gives its journal files the mode of the database file; an older one may differ
+  if (onDisk) for (const suffix of FILE_SUFFIXES) restrictFile(path + suffix);
   db.pragma('foreign_keys = ON');
   migrate(db, MIGRATIONS);
   return db;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Api } from './app';
+import { type Api, buildApi } from './app';
+import { openDatabase } from './db';
 import { Messages } from './http';
 import { hashToken } from './ids';
-import { signedInPassenger, testApi } from './testing';
+import { keptCodes, signedInPassenger, testApi } from './testing';
 
 let api: Api | undefined;
 afterEach(async () => {
@@ -139,6 +140,18 @@ describe('bad input and unknown paths', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json().data).toBeNull();
     expect(api.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('a backend built without naming its mode has no development routes', async () => {
+    const db = openDatabase({ path: ':memory:' });
+    api = await buildApi({ db, appOrigins: [], codeSender: keptCodes() });
+    const response = await api.app.inject({
+      method: 'POST',
+      url: '/dev/v1/signed-in-passenger',
+      payload: { mobile: '9121234567' },
+    });
+    expect(response.statusCode).toBe(404);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
   it('the development routes do not exist outside development mode', async () => {

@@ -1,62 +1,55 @@
 /**
  * Starts the local backend, and the built client beside it.
  *
- *   tsx server/main.ts [--fresh] [--api-only] [--static DIR]
+ *   tsx server/main.ts [--development] [--fresh] [--api-only] [--static DIR]
  *
- * Environment: PORT (API, 4000), APP_PORT (client, 8080), KELVARO_DATA_DIR (.data),
- * KELVARO_FRESH=1 (same as --fresh), APP_ORIGINS (comma-separated origins allowed to
- * call the API), KELVARO_MODE (development | production; helper routes exist only in
- * development).
+ * Production is the default mode. `--development` (or KELVARO_MODE=development) adds the
+ * loopback-only helper routes and writes one-time codes to the log instead of sending
+ * them. Environment: PORT (API, 4000), APP_PORT (client, 8080), KELVARO_DATA_DIR (.data),
+ * KELVARO_FRESH=1 (same as --fresh), APP_ORIGINS (comma-separated origins allowed to call
+ * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
+ * provider; required in production), KELVARO_LOG=1 (request log). The app's own build
+ * settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the build reads them.
  */
 import { join } from 'node:path';
+import { httpSmsSender } from './account/codeSender';
 import { buildApi } from './app';
+import { ConfigError, readConfig } from './config';
+import { dataDirSecret } from './dataDir';
 import { openDatabase } from './db';
 import { seedDatabase } from './seed';
-import { buildStaticServer } from './static';
+import { appPolicy } from './site/policy';
+import { buildStaticServer } from './site/static';
 
 const HOST = '127.0.0.1';
 
-function flag(name: string): boolean {
-  return process.argv.includes(name);
-}
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function port(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
-}
-
 async function main() {
-  const apiPort = port(process.env.PORT, 4000);
-  const appPort = port(process.env.APP_PORT, 8080);
-  const fresh = flag('--fresh') || process.env.KELVARO_FRESH === '1';
-  const devMode = (process.env.KELVARO_MODE ?? 'development') !== 'production';
-  const dataDir = process.env.KELVARO_DATA_DIR ?? '.data';
-  const appOrigins = (
-    process.env.APP_ORIGINS ??
-    `http://localhost:${appPort},http://127.0.0.1:${appPort},http://localhost:5173,http://127.0.0.1:5173`
-  )
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter(Boolean);
+  const config = readConfig(process.argv.slice(2), process.env);
+  const devMode = config.mode === 'development';
 
-  const db = openDatabase({ path: join(dataDir, 'kelvaro.sqlite'), fresh });
+  const db = openDatabase({ path: join(config.dataDir, 'kelvaro.sqlite'), fresh: config.fresh });
   seedDatabase(db);
-  const api = await buildApi({ db, appOrigins, devMode, logger: process.env.KELVARO_LOG === '1' });
-  await api.app.listen({ host: HOST, port: apiPort });
-  console.log(
-    `Kelvaro local backend: http://localhost:${apiPort}${devMode ? ' (development mode)' : ''}`,
-  );
+  const api = await buildApi({
+    db,
+    appOrigins: config.appOrigins,
+    devMode,
+    codeSender: config.sms ? httpSmsSender(config.sms) : undefined,
+    codeKey: dataDirSecret(config.dataDir, 'code'),
+    logger: process.env.KELVARO_LOG === '1',
+  });
+  await api.app.listen({ host: HOST, port: config.apiPort });
+  console.log(`Kelvaro local backend: http://localhost:${config.apiPort} (${config.mode} mode)`);
+  if (devMode) {
+    console.log(
+      'Development routes are on: /dev/v1/* sign in any passenger for requests from this machine, and one-time codes are written to this log.',
+    );
+  }
 
   let site: Awaited<ReturnType<typeof buildStaticServer>> | undefined;
-  if (!flag('--api-only')) {
-    site = await buildStaticServer(option('--static') ?? 'dist');
-    await site.listen({ host: HOST, port: appPort });
-    console.log(`Kelvaro passenger app: http://localhost:${appPort}`);
+  if (!config.apiOnly) {
+    site = await buildStaticServer({ root: config.staticDir, appPolicy: appPolicy(config.site) });
+    await site.listen({ host: HOST, port: config.appPort });
+    console.log(`Kelvaro passenger app: http://localhost:${config.appPort}`);
   }
 
   const stop = async () => {
@@ -69,6 +62,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -86,6 +86,25 @@ export const MIGRATIONS: readonly string[] = [
 
   // 4: the seed steps a database has taken (earlier databases made this table on seeding)
   'CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+
+  // 5: sessions end 30 days after sign-in or 7 days after their last use (milliseconds)
+  `ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE sessions ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET
+     created_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000,
+     used_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+   CREATE INDEX sessions_by_passenger ON sessions (passenger_id);`,
+
+  // 6: codes remember the client that asked for them (a keyed hash of its address), and
+  // wrong tries are counted per client as well as per code
+  `ALTER TABLE otp_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+   CREATE INDEX otp_codes_by_client ON otp_codes (mobile, client, created_at);
+   CREATE TABLE otp_client_tries (
+     code_id TEXT NOT NULL REFERENCES otp_codes(id) ON DELETE CASCADE,
+     client TEXT NOT NULL,
+     wrong_tries INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (code_id, client)
+   );`,
 ];
 
 /**

@@ -1,15 +1,35 @@
-import { type Api, buildApi } from './app';
+import type { CodeSender } from './account/codeSender';
+import { type Api, type ApiOptions, buildApi } from './app';
 import { openDatabase } from './db';
 import { seedDatabase } from './seed';
 
-/** A backend on a fresh, seeded in-memory database, for server tests. */
-export async function testApi(options: { devMode?: boolean } = {}): Promise<Api> {
+export interface TestApiOptions extends Partial<Omit<ApiOptions, 'db' | 'appOrigins'>> {}
+
+/** A code sender for production-mode tests: it keeps what it was given. */
+export function keptCodes(): CodeSender & { sent: { mobile: string; code: string }[] } {
+  const sent: { mobile: string; code: string }[] = [];
+  return {
+    sent,
+    async send(mobile, code) {
+      sent.push({ mobile, code });
+    },
+  };
+}
+
+/**
+ * A backend on a fresh, seeded in-memory database, for server tests. Development mode
+ * unless asked otherwise; production mode gets a code sender that keeps the codes.
+ */
+export async function testApi(options: TestApiOptions = {}): Promise<Api> {
   const db = openDatabase({ path: ':memory:' });
   seedDatabase(db);
+  const devMode = options.devMode ?? true;
   const api = await buildApi({
+    ...options,
     db,
     appOrigins: ['http://app.test'],
-    devMode: options.devMode ?? true,
+    devMode,
+    codeSender: options.codeSender ?? (devMode ? undefined : keptCodes()),
   });
   await api.app.ready();
   return api;

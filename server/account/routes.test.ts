@@ -1,7 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Api } from '../app';
-import { signedInPassenger, testApi } from '../testing';
-import { AccountMessages, MAX_SENDS_PER_WINDOW } from './routes';
+import { type Api, buildApi } from '../app';
+import { dataDirSecret } from '../dataDir';
+import { openDatabase } from '../db';
+import { Messages } from '../http';
+import { keptCodes, signedInPassenger, testApi } from '../testing';
+import { codeText, httpSmsSender } from './codeSender';
+import {
+  AccountMessages,
+  CLIENT_LIMITS,
+  MAX_SENDS_PER_NUMBER,
+  MAX_SENDS_PER_WINDOW,
+  MAX_WRONG_TRIES,
+  MAX_WRONG_TRIES_PER_CODE,
+} from './routes';
 
 const MOBILE = '9123456789';
 let api: Api;
@@ -18,11 +32,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const post = (url: string, payload?: unknown) =>
-  api.app.inject({ method: 'POST', url, payload: payload as object });
-const sendCode = (mobile = MOBILE) => post('/passenger/v1/send-otp', { mobile });
-const submit = (code: string, mobile = MOBILE) =>
-  post('/passenger/v1/submit-otp', { code, mobile });
+const post = (url: string, payload?: unknown, remoteAddress = '127.0.0.1') =>
+  api.app.inject({ method: 'POST', url, payload: payload as object, remoteAddress });
+const sendCode = (mobile = MOBILE, client?: string) =>
+  post('/passenger/v1/send-otp', { mobile }, client);
+const submit = (code: string, mobile = MOBILE, client?: string) =>
+  post('/passenger/v1/submit-otp', { code, mobile }, client);
+/** another machine than the passenger's own */
+const OWNER = '10.0.0.1';
+const STRANGER = '10.0.0.66';
 
 async function lastCode(mobile = MOBILE): Promise<string> {
   const response = await api.app.inject({ url: `/dev/v1/last-otp?mobile=${mobile}` });
@@ -107,7 +125,11 @@ describe('checking a code', () => {
     const code = await lastCode();
     const response = await submit(code);
     expect(response.json().data.user).toMatchObject({ full_name: 'رضا', status: 'active' });
-    expect((await submit(code)).statusCode).toBe(400);
+    const again = await submit(code);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().message).toBe(AccountMessages.reusedCode);
+    // any other code after a sign-in finds no code to check
+    expect((await submit(wrongOf(code))).json().message).toBe(AccountMessages.expiredCode);
   });
 
   it('refuses a wrong, short or expired code', async () => {
@@ -241,5 +263,193 @@ describe('sign-out and profile', () => {
       payload: profile,
     });
     expect(response.statusCode).toBe(401);
+  });
+});
+
+describe('code delivery', () => {
+  it('production hands the code to its sender and writes it to no log', async () => {
+    const sender = keptCodes();
+    const production = await testApi({ devMode: false, codeSender: sender });
+    const send = await production.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/send-otp',
+      payload: { mobile: MOBILE },
+    });
+    expect(send.statusCode).toBe(200);
+    expect(sender.sent).toEqual([{ mobile: MOBILE, code: expect.stringMatching(/^\d{6}$/) }]);
+    expect(console.info).not.toHaveBeenCalled();
+    const signIn = await production.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/submit-otp',
+      payload: { mobile: MOBILE, code: sender.sent[0]?.code },
+    });
+    expect(signIn.statusCode).toBe(200);
+    await production.app.close();
+  });
+
+  it('production does not start without a sender', async () => {
+    const db = openDatabase({ path: ':memory:' });
+    await expect(buildApi({ db, appOrigins: [] })).rejects.toThrow(/code sender/);
+    db.close();
+  });
+
+  it('a delivery that fails is answered 503, keeps no code and may be asked for again', async () => {
+    let fails = true;
+    const sent: string[] = [];
+    const flaky = await testApi({
+      devMode: false,
+      codeSender: {
+        async send(_mobile, code) {
+          if (fails) throw new Error('provider down');
+          sent.push(code);
+        },
+      },
+    });
+    const ask = () =>
+      flaky.app.inject({
+        method: 'POST',
+        url: '/passenger/v1/send-otp',
+        payload: { mobile: MOBILE },
+      });
+    const failed = await ask();
+    expect(failed.statusCode).toBe(503);
+    expect(failed.json().message).toBe(AccountMessages.sendFailed);
+    expect(flaky.ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get()).toEqual({ n: 0 });
+    fails = false;
+    expect((await ask()).statusCode).toBe(200);
+    expect(sent).toHaveLength(1);
+    await flaky.app.close();
+  });
+
+  it('the SMS provider gets one JSON message per code, with its key; a refusal is a failure', async () => {
+    const calls: { url: string; init: RequestInit }[] = [];
+    let status = 200;
+    const fetch = (async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return new Response('{}', { status });
+    }) as unknown as typeof globalThis.fetch;
+    const sender = httpSmsSender({ url: 'https://sms.example/send', key: 'secret', fetch });
+    await sender.send(MOBILE, '012345');
+    expect(calls[0]?.url).toBe('https://sms.example/send');
+    expect(calls[0]?.init.method).toBe('POST');
+    expect(calls[0]?.init.headers).toMatchObject({ Authorization: 'Bearer secret' });
+    expect(JSON.parse(String(calls[0]?.init.body))).toEqual({
+      to: `+98${MOBILE}`,
+      text: codeText('012345'),
+    });
+    status = 500;
+    await expect(sender.send(MOBILE, '012345')).rejects.toThrow(/500/);
+  });
+
+  it('a code sent before a restart still works after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvaro-restart-'));
+    const start = async () => {
+      const db = openDatabase({ path: join(dir, 'kelvaro.sqlite') });
+      const sender = keptCodes();
+      const started = await buildApi({
+        db,
+        appOrigins: [],
+        codeSender: sender,
+        codeKey: dataDirSecret(dir, 'code'),
+      });
+      return { started, sender, db };
+    };
+    const before = await start();
+    await before.started.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/send-otp',
+      payload: { mobile: MOBILE },
+    });
+    await before.started.app.close();
+    before.db.close();
+
+    const after = await start();
+    const signIn = await after.started.app.inject({
+      method: 'POST',
+      url: '/passenger/v1/submit-otp',
+      payload: { mobile: MOBILE, code: before.sender.sent[0]?.code },
+    });
+    expect(signIn.statusCode).toBe(200);
+    await after.started.app.close();
+    after.db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('limits per client', () => {
+  const numbers = (count: number) =>
+    Array.from({ length: count }, (_, i) => `935${String(i).padStart(7, '0')}`);
+
+  it('one client may ask for codes for only so many numbers; other clients still may', async () => {
+    for (const mobile of numbers(CLIENT_LIMITS.send.max)) {
+      expect((await sendCode(mobile, STRANGER)).statusCode).toBe(200);
+    }
+    const refused = await sendCode('9121111111', STRANGER);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ data: null, status: 429, message: Messages.tooManyRequests });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await sendCode('9121111111', OWNER)).statusCode).toBe(200);
+    minutes(CLIENT_LIMITS.send.timeWindow / 60_000);
+    expect((await sendCode('9122222222', STRANGER)).statusCode).toBe(200);
+  });
+
+  it('one client may check only so many codes, whatever the numbers', async () => {
+    for (const mobile of numbers(CLIENT_LIMITS.check.max)) {
+      expect((await submit('000000', mobile, STRANGER)).statusCode).toBe(400);
+    }
+    expect((await submit('000000', MOBILE, STRANGER)).statusCode).toBe(429);
+    expect((await submit('000000', MOBILE, OWNER)).statusCode).toBe(400);
+  });
+});
+
+describe('another client cannot lock the owner out', () => {
+  it("wrong tries from another client leave the owner's code working", async () => {
+    await sendCode(MOBILE, OWNER);
+    const code = await lastCode();
+    const statuses = [];
+    for (let i = 0; i < MAX_WRONG_TRIES; i += 1) {
+      statuses.push((await submit(wrongOf(code), MOBILE, STRANGER)).statusCode);
+    }
+    expect(statuses.at(-1)).toBe(429);
+    expect((await submit(code, MOBILE, STRANGER)).statusCode).toBe(429);
+    expect((await submit(code, MOBILE, OWNER)).statusCode).toBe(200);
+  });
+
+  it('wrong tries from many clients together end the code for everyone', async () => {
+    await sendCode(MOBILE, OWNER);
+    const code = await lastCode();
+    for (let i = 0; i < MAX_WRONG_TRIES_PER_CODE; i += 1) {
+      const client = `10.0.1.${Math.floor(i / (MAX_WRONG_TRIES - 1))}`;
+      await submit(wrongOf(code), MOBILE, client);
+    }
+    const owner = await submit(code, MOBILE, OWNER);
+    expect(owner.statusCode).toBe(429);
+    expect(owner.json().message).toBe(AccountMessages.tooManyTries);
+    // the owner asks for a new code at once, and it works
+    expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(200);
+    expect((await submit(await lastCode(), MOBILE, OWNER)).statusCode).toBe(200);
+  });
+
+  it('codes another client asked for hold the number back minutes, not an hour', async () => {
+    for (let i = 0; i < MAX_SENDS_PER_WINDOW; i += 1) {
+      expect((await sendCode(MOBILE, STRANGER)).statusCode).toBe(200);
+      minutes(3.1);
+    }
+    expect((await sendCode(MOBILE, STRANGER)).json().message).toBe(AccountMessages.tooManySends);
+    expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(200);
+  });
+
+  it('the cap of one number over all clients lasts a quarter of an hour', async () => {
+    for (let i = 0; i < MAX_SENDS_PER_NUMBER; i += 1) {
+      const client = `10.0.2.${i}`;
+      expect((await sendCode(MOBILE, client)).statusCode).toBe(200);
+      expect((await submit(await lastCode(), MOBILE, client)).statusCode).toBe(200);
+      minutes(1);
+    }
+    const held = await sendCode(MOBILE, OWNER);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().message).toBe(AccountMessages.numberBusy);
+    minutes(11);
+    expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(200);
   });
 });

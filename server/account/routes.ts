@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import {
   logout,
+  logoutEverywhere,
   MOBILE_PATTERN,
   PROFILE_NOT_COMPLETED,
   type SendOtpBody,
@@ -17,27 +19,44 @@ import { fail, ok } from '../http';
 import { newId } from '../ids';
 import { type PassengerRow, passengerRecord, passengerRepo } from '../passenger/repo';
 import { signedIn } from '../session/signedIn';
-import { codeRepo } from './repo';
+import { type CodeRow, codeRepo } from './repo';
 import { sendOtpBody, submitOtpBody, updateProfileBody } from './schemas';
 
 /** How long a code may be used. */
 export const CODE_LIFETIME_MS = 3 * 60 * 1000;
-/** Wrong tries a code survives; the next one ends it. */
+/** Wrong tries one client may make at a code; its next try is refused. */
 export const MAX_WRONG_TRIES = 5;
-/** Codes sent to one number within SEND_WINDOW_MS. */
+/** Wrong tries from all clients together that end a code for everyone. */
+export const MAX_WRONG_TRIES_PER_CODE = 20;
+/** Codes one client may have sent to one number within SEND_WINDOW_MS. */
 export const MAX_SENDS_PER_WINDOW = 5;
 export const SEND_WINDOW_MS = 60 * 60 * 1000;
+/**
+ * Codes sent to one number from all clients together within NUMBER_WINDOW_MS. The window
+ * is short: other clients can hold a number back for minutes, not for an hour.
+ */
+export const MAX_SENDS_PER_NUMBER = 5;
+export const NUMBER_WINDOW_MS = 15 * 60 * 1000;
+/** Requests one client may make to each of the code routes, whatever the numbers. */
+export const CLIENT_LIMITS = {
+  send: { max: 20, timeWindow: 10 * 60 * 1000 },
+  check: { max: 40, timeWindow: 10 * 60 * 1000 },
+} as const;
 
 export const AccountMessages = {
   codeSent: 'کد تایید برای شما ارسال شد.',
   codeStillValid: 'کد تایید قبلی هنوز معتبر است.',
   tooManySends: 'تعداد درخواست کد برای این شماره بیش از حد مجاز است. لطفا یک ساعت دیگر تلاش کنید.',
+  numberBusy: 'برای این شماره به تازگی چند کد ارسال شده است. لطفا چند دقیقه دیگر تلاش کنید.',
+  sendFailed: 'ارسال کد تایید ممکن نشد. لطفا کمی بعد دوباره تلاش کنید.',
   invalidMobile: 'شماره موبایل معتبر نیست.',
   wrongCode: 'کد تایید اشتباه است.',
   expiredCode: 'کد تایید منقضی شده است. لطفا کد جدید دریافت کنید.',
+  reusedCode: 'این کد تایید قبلا استفاده شده است. لطفا کد جدید دریافت کنید.',
   tooManyTries: 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفا کد جدید دریافت کنید.',
   signedIn: 'ورود با موفقیت انجام شد.',
   signedOut: 'از حساب کاربری خارج شدید.',
+  signedOutEverywhere: 'از حساب کاربری در همه دستگاه‌ها خارج شدید.',
   profileSaved: 'اطلاعات شما با موفقیت ثبت شد.',
   invalidNationalCode: 'کد ملی باید ۱۰ رقم باشد.',
   invalidBirthDate: 'تاریخ تولد معتبر نیست.',
@@ -53,23 +72,24 @@ export function lastCodeSentTo(ctx: ServerContext, mobile: string): string | nul
 export interface AccountOptions {
   /** the clock, replaceable in tests */
   now?: () => number;
-  /** where a new code is announced; the server log by default */
-  announce?: (mobile: string, code: string) => void;
-}
-
-function announceInLog(mobile: string, code: string): void {
-  console.info(`[kelvaro] one-time code for +98${mobile}: ${code}`);
 }
 
 /** Phone sign-in, one-time codes, sign-out and the profile save. */
 export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options) => {
   const { ctx } = options;
   const now = options.now ?? (() => Date.now());
-  const announce = options.announce ?? announceInLog;
-  // codes are kept as keyed hashes: the database alone cannot give a code back
-  const hashKey = randomBytes(32);
-  const hashCode = (code: string, salt: string) =>
-    createHmac('sha256', hashKey).update(`${salt}:${code}`).digest();
+  // codes are kept as keyed hashes: the database alone cannot give a code back; the key
+  // lives in the data folder, so codes sent before a restart still work after it
+  const keyed = (text: string) => createHmac('sha256', ctx.codeKey).update(text).digest();
+  const hashCode = (code: string, salt: string) => keyed(`${salt}:${code}`);
+  const matches = (row: CodeRow, code: string) => {
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = hashCode(code, row.salt);
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  };
+  /** the asking client, as a keyed hash of its address (addresses are not stored) */
+  const clientOf = (request: FastifyRequest) =>
+    keyed(`client:${request.ip}`).subarray(0, 16).toString('hex');
   if (ctx.devMode) lastCodes.set(ctx, new Map());
 
   const codes = codeRepo(ctx.db);
@@ -77,55 +97,76 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
 
   app.post<{ Body: SendOtpBody }>(
     sendOtp.path,
-    { schema: { body: sendOtpBody } },
+    { schema: { body: sendOtpBody }, config: { rateLimit: CLIENT_LIMITS.send } },
     async (request, reply) => {
       const { mobile } = request.body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
         return fail(reply, 400, AccountMessages.invalidMobile);
       }
       const at = now();
+      const client = clientOf(request);
       codes.forgetBefore(at - SEND_WINDOW_MS);
-      if (codes.live(mobile, at, MAX_WRONG_TRIES)) {
+      const live = codes.live(mobile, at, MAX_WRONG_TRIES_PER_CODE);
+      // a client that has used up its tries at the live code may ask for a new one
+      if (live && codes.clientTries(live.id, client) < MAX_WRONG_TRIES) {
         return fail(reply, 409, AccountMessages.codeStillValid);
       }
-      if (codes.sendsSince(mobile, at - SEND_WINDOW_MS) >= MAX_SENDS_PER_WINDOW) {
+      if (codes.clientSendsSince(mobile, client, at - SEND_WINDOW_MS) >= MAX_SENDS_PER_WINDOW) {
         return fail(reply, 429, AccountMessages.tooManySends);
+      }
+      if (codes.sendsSince(mobile, at - NUMBER_WINDOW_MS) >= MAX_SENDS_PER_NUMBER) {
+        return fail(reply, 429, AccountMessages.numberBusy);
       }
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
+      const id = newId();
       codes.insert({
-        id: newId(),
+        id,
         mobile,
+        client,
         code_hash: hashCode(code, salt).toString('hex'),
         salt,
         created_at: at,
         expires_at: at + CODE_LIFETIME_MS,
       });
+      try {
+        await ctx.codeSender.send(mobile, code);
+      } catch (error) {
+        codes.forget(id);
+        request.log.error({ err: error }, 'one-time code not delivered');
+        return fail(reply, 503, AccountMessages.sendFailed);
+      }
       lastCodes.get(ctx)?.set(mobile, code);
-      announce(mobile, code);
       return ok(reply, null, AccountMessages.codeSent);
     },
   );
 
   app.post<{ Body: SubmitOtpBody }>(
     submitOtp.path,
-    { schema: { body: submitOtpBody } },
+    { schema: { body: submitOtpBody }, config: { rateLimit: CLIENT_LIMITS.check } },
     async (request, reply) => {
       const { code, mobile } = request.body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
         return fail(reply, 400, AccountMessages.invalidMobile);
       }
       const at = now();
+      const client = clientOf(request);
       const row = codes.latest(mobile);
-      if (!row || row.expires_at <= at) return fail(reply, 400, AccountMessages.expiredCode);
-      if (row.wrong_tries >= MAX_WRONG_TRIES) return fail(reply, 429, AccountMessages.tooManyTries);
+      if (row && row.used_at !== null && matches(row, code)) {
+        return fail(reply, 400, AccountMessages.reusedCode);
+      }
+      if (!row || row.used_at !== null || row.expires_at <= at) {
+        return fail(reply, 400, AccountMessages.expiredCode);
+      }
+      const clientTries = codes.clientTries(row.id, client);
+      if (row.wrong_tries >= MAX_WRONG_TRIES_PER_CODE || clientTries >= MAX_WRONG_TRIES) {
+        return fail(reply, 429, AccountMessages.tooManyTries);
+      }
 
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const given = hashCode(code, row.salt);
-      if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        codes.countWrongTry(row.id);
-        if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) {
+      if (!matches(row, code)) {
+        codes.countWrongTry(row.id, client);
+        if (clientTries + 1 >= MAX_WRONG_TRIES || row.wrong_tries + 1 >= MAX_WRONG_TRIES_PER_CODE) {
           return fail(reply, 429, AccountMessages.tooManyTries);
         }
         return fail(reply, 400, AccountMessages.wrongCode);
@@ -161,6 +202,11 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
     routes.post(logout.path, {}, async (_request, reply, session) => {
       ctx.sessions.revoke(session.token);
       return ok(reply, null, AccountMessages.signedOut);
+    });
+
+    routes.post(logoutEverywhere.path, {}, async (_request, reply, { passenger }) => {
+      ctx.sessions.revokeAll(passenger.id);
+      return ok(reply, null, AccountMessages.signedOutEverywhere);
     });
 
     routes.put<{ Body: UpdateProfileBody }>(

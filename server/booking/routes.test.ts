@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../app';
 import { signedInPassenger, testApi } from '../testing';
+import { TravelMessages } from '../travels/messages';
+import { MAX_CREATIONS_PER_MINUTE, MAX_OPEN_TRAVELS } from '../travels/routes';
 import cities from './cities.json';
 import { distanceKm } from './fare';
 
@@ -195,6 +197,14 @@ describe('fare preview', () => {
 });
 
 describe('create travel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-24T10:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   async function setUp() {
     api = await testApi();
     const token = await signedInPassenger(api);
@@ -280,6 +290,74 @@ describe('create travel', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/[آ-ی]/);
     expect(current.ctx.db.prepare('SELECT COUNT(*) AS n FROM travels').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('travel creation limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-24T10:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function creator() {
+    api = await testApi();
+    const current = api;
+    const [tehran, isfahan] = await cityIds(current, 'تهران', 'اصفهان');
+    const [economy] = await classIds(current);
+    return (token: string) =>
+      current.app.inject({
+        method: 'POST',
+        url: '/travel/v1/create-new-travel',
+        headers: { authorization: `Bearer ${token}` },
+        payload: {
+          origin_city: tehran,
+          destination_city: isfahan,
+          // a week ahead
+          travel_date: new Date(Date.now() + 7 * 24 * 3600 * 1000).toISOString().slice(0, 10),
+          travel_hour_time: '07:30',
+          car_type_id: economy?._id,
+          passenger_count: 1,
+        },
+      });
+  }
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it('refuses more creations within a minute with 429, and takes them again after it', async () => {
+    const create = await creator();
+    const token = await signedInPassenger(api as Api);
+    for (let i = 0; i < MAX_CREATIONS_PER_MINUTE; i += 1) {
+      expect((await create(token)).statusCode).toBe(200);
+    }
+    const refused = await create(token);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      data: null,
+      status: 429,
+      message: TravelMessages.tooManyCreations,
+    });
+    later(61_000);
+    expect((await create(token)).statusCode).toBe(200);
+  });
+
+  it('caps the unpaid travels one passenger holds; another passenger is not held back', async () => {
+    const create = await creator();
+    const token = await signedInPassenger(api as Api);
+    for (let i = 0; i < MAX_OPEN_TRAVELS; i += 1) {
+      if (i % MAX_CREATIONS_PER_MINUTE === 0) later(61_000);
+      expect((await create(token)).statusCode).toBe(200);
+    }
+    later(61_000);
+    const refused = await create(token);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe(TravelMessages.tooManyOpen);
+    const other = await signedInPassenger(api as Api, { mobile: '9350000000' });
+    expect((await create(other)).statusCode).toBe(200);
+    // travels whose day has passed no longer count
+    later(8 * 24 * 3600 * 1000);
+    expect((await create(await signedInPassenger(api as Api))).statusCode).toBe(200);
   });
 });
 

@@ -4,37 +4,70 @@ import { nowIso } from '../db';
 import { hashToken, newToken } from '../ids';
 import type { PassengerRow } from '../passenger/repo';
 
+/** A session ends this long after it was opened, however often it is used. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** ... and this long after it was last used. */
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
+/** The last use is written at most this often, so reads stay reads. */
+export const SESSION_TOUCH_MS = 60 * 1000;
+
 export interface Sessions {
   /** Opens a session and returns its token; only the token's hash is kept. */
   open(passengerId: string): string;
-  /** The passenger of a live session, or null. */
+  /** The passenger of a live session, or null; counts as a use of the session. */
   passengerFor(token: string | null): PassengerRow | null;
   revoke(token: string): boolean;
+  /** Ends every live session of the passenger; returns how many. */
+  revokeAll(passengerId: string): number;
 }
 
-export function sessionStore(db: Db): Sessions {
+type SessionLookup = PassengerRow & { session_used_ms: number };
+
+export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
   const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, passenger_id, created_at) VALUES (?, ?, ?)',
+    `INSERT INTO sessions (token_hash, passenger_id, created_at, created_ms, used_ms)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const lookup = db.prepare(
-    `SELECT p.* FROM sessions s JOIN passengers p ON p.id = s.passenger_id
-     WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+    `SELECT p.*, s.used_ms AS session_used_ms
+     FROM sessions s JOIN passengers p ON p.id = s.passenger_id
+     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.created_ms > ? AND s.used_ms > ?`,
   );
+  const touch = db.prepare('UPDATE sessions SET used_ms = ? WHERE token_hash = ?');
   const revoke = db.prepare(
     'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   );
+  const revokeAll = db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE passenger_id = ? AND revoked_at IS NULL',
+  );
+  const forgetEnded = db.prepare(
+    'DELETE FROM sessions WHERE revoked_at IS NOT NULL OR created_ms <= ? OR used_ms <= ?',
+  );
   return {
     open(passengerId) {
+      const at = now();
+      forgetEnded.run(at - SESSION_LIFETIME_MS, at - SESSION_IDLE_MS);
       const token = newToken();
-      insert.run(hashToken(token), passengerId, nowIso());
+      insert.run(hashToken(token), passengerId, nowIso(), at, at);
       return token;
     },
     passengerFor(token) {
       if (!token) return null;
-      return (lookup.get(hashToken(token)) as PassengerRow | undefined) ?? null;
+      const at = now();
+      const hash = hashToken(token);
+      const row = lookup.get(hash, at - SESSION_LIFETIME_MS, at - SESSION_IDLE_MS) as
+        | SessionLookup
+        | undefined;
+      if (!row) return null;
+      const { session_used_ms: usedAt, ...passenger } = row;
+      if (at - usedAt >= SESSION_TOUCH_MS) touch.run(at, hash);
+      return passenger;
     },
     revoke(token) {
       return revoke.run(nowIso(), hashToken(token)).changes > 0;
+    },
+    revokeAll(passengerId) {
+      return revokeAll.run(nowIso(), passengerId).changes;
     },
   };
 }

@@ -47,6 +47,13 @@ export function travelRepo(db: Db) {
        @created_at, @created_at)`,
   );
   const own = db.prepare('SELECT * FROM travels WHERE id = ? AND passenger_id = ?');
+  const openCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM travels WHERE passenger_id = ?
+       AND status IN ('created', 'payment_required') AND travel_date >= ?`,
+  );
+  const createdSince = db.prepare(
+    'SELECT COUNT(*) AS n FROM travels WHERE passenger_id = ? AND created_at > ?',
+  );
   const saveDetails = db.prepare(
     'UPDATE travels SET passenger_snapshot = ?, updated_at = ? WHERE id = ? AND passenger_id = ?',
   );
@@ -59,6 +66,12 @@ export function travelRepo(db: Db) {
     /** a new travel in status "created" */
     insert: (travel: NewTravel) => void insert.run(travel),
     own: (id: string, passengerId: string) => own.get(id, passengerId) as TravelRow | undefined,
+    /** the passenger's unpaid travels ("created" or "payment_required") from `fromDay` on */
+    openCount: (passengerId: string, fromDay: string) =>
+      (openCount.get(passengerId, fromDay) as { n: number }).n,
+    /** travels the passenger created after the moment `sinceIso` */
+    createdSince: (passengerId: string, sinceIso: string) =>
+      (createdSince.get(passengerId, sinceIso) as { n: number }).n,
     saveDetails: (id: string, passengerId: string, snapshot: unknown, at: string) =>
       void saveDetails.run(JSON.stringify(snapshot), at, id, passengerId),
     /** the pickup point; the travel then waits for its payment */

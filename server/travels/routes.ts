@@ -10,7 +10,7 @@ import {
 import { fareFor, findRoute } from '../booking/fare';
 import { catalogueRepo, categoryRecord, cityRecord } from '../booking/repo';
 import type { ResourcePlugin } from '../context';
-import { calendarDay } from '../dates';
+import { calendarDay, tehranDay } from '../dates';
 import { nowIso } from '../db';
 import { fail, ok } from '../http';
 import { newId } from '../ids';
@@ -20,6 +20,11 @@ import { checkDetails } from './details';
 import { TravelMessages } from './messages';
 import { type TravelRow, travelRepo } from './repo';
 import { createTravelBody, passengerDetailsBody, travelAddressBody } from './schemas';
+
+/** Unpaid travels a passenger may hold at once (their travel day not yet past). */
+export const MAX_OPEN_TRAVELS = 10;
+/** Travels a passenger may create within one minute. */
+export const MAX_CREATIONS_PER_MINUTE = 5;
 
 /** Statuses in which the passenger may still change the booking's details and address. */
 const EDITABLE = new Set(['created', 'payment_required']);
@@ -75,6 +80,17 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
         if (!category) return fail(reply, 400, TravelMessages.unknownClass);
         const found = findRoute(catalogue, body.origin_city, body.destination_city);
         if (found.error) return fail(reply, 400, found.error[1]);
+
+        const at = Date.now();
+        if (
+          travels.createdSince(passenger.id, new Date(at - 60_000).toISOString()) >=
+          MAX_CREATIONS_PER_MINUTE
+        ) {
+          return fail(reply, 429, TravelMessages.tooManyCreations);
+        }
+        if (travels.openCount(passenger.id, tehranDay(at)) >= MAX_OPEN_TRAVELS) {
+          return fail(reply, 429, TravelMessages.tooManyOpen);
+        }
 
         const id = newId();
         const price = fareFor(category, found.km);

@@ -1,0 +1,134 @@
+/**
+ * The start-up settings of the local backend, read once from the command line and the
+ * environment. Production is the default mode; development has to be asked for.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+
+export type Mode = 'development' | 'production';
+
+/** The app's own build settings the servers need: where the app, the backend and the SDKs live. */
+export interface SiteSettings {
+  apiBaseUrl: string;
+  publicOrigin: string;
+  mapServiceKey: string;
+  messagingProject: string;
+}
+
+export interface SmsSettings {
+  url: string;
+  key: string;
+}
+
+export interface Config {
+  mode: Mode;
+  apiPort: number;
+  appPort: number;
+  dataDir: string;
+  fresh: boolean;
+  apiOnly: boolean;
+  staticDir: string;
+  /** origins allowed to call the API from a browser */
+  appOrigins: string[];
+  site: SiteSettings;
+  /** the SMS provider that delivers one-time codes; required in production */
+  sms: SmsSettings | null;
+}
+
+/** A setting that stops the start: the message says what to set. */
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+function modeOf(argv: readonly string[], env: Env): Mode {
+  if (argv.includes('--development')) return 'development';
+  const named = env.KELVARO_MODE?.trim();
+  if (!named || named === 'production') return 'production';
+  if (named === 'development') return 'development';
+  throw new ConfigError(`KELVARO_MODE must be "development" or "production", not "${named}".`);
+}
+
+/**
+ * The origins the API answers browsers from: `APP_ORIGINS` and the app's public origin.
+ * Development adds the local app server and the Vite dev server when `APP_ORIGINS` is unset.
+ */
+export function allowedOrigins(mode: Mode, env: Env, publicOrigin: string, appPort: number) {
+  const named = list(env.APP_ORIGINS);
+  const local =
+    mode === 'development' && named.length === 0
+      ? [appPort, 5173].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`])
+      : [];
+  return [...new Set([...named, ...list(publicOrigin), ...local])];
+}
+
+/** The SMS provider of production; development logs codes instead and needs none. */
+function smsOf(mode: Mode, env: Env): SmsSettings | null {
+  const url = env.KELVARO_SMS_URL?.trim() ?? '';
+  const key = env.KELVARO_SMS_KEY?.trim() ?? '';
+  if (url && key) {
+    if (!/^https:\/\//.test(url) && mode === 'production') {
+      throw new ConfigError('KELVARO_SMS_URL must be an https:// address.');
+    }
+    return { url, key };
+  }
+  if (mode === 'development') return null;
+  throw new ConfigError(
+    "Production mode sends one-time codes by SMS: set KELVARO_SMS_URL (the provider's https address) and KELVARO_SMS_KEY (its API key), or start with --development for local work.",
+  );
+}
+
+/**
+ * The build settings as Vite reads them for `mode`: `.env`, `.env.local`, `.env.<mode>`,
+ * `.env.<mode>.local`, each later file over the earlier ones, the environment over all.
+ */
+export function buildSettings(mode: Mode, env: Env, dir = process.cwd()): SiteSettings {
+  const merged: Env = {};
+  for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
+    const path = join(dir, name);
+    if (existsSync(path)) Object.assign(merged, parseEnv(readFileSync(path, 'utf8')));
+  }
+  Object.assign(merged, env);
+  const value = (name: string) => (merged[name] ?? '').trim();
+  return {
+    apiBaseUrl: value('VITE_API_BASE_URL').replace(/\/+$/, ''),
+    publicOrigin: value('VITE_PUBLIC_ORIGIN').replace(/\/+$/, ''),
+    mapServiceKey: value('VITE_MAP_SERVICE_KEY'),
+    messagingProject: value('VITE_MESSAGING_PROJECT'),
+  };
+}
+
+export function readConfig(argv: readonly string[], env: Env, dir = process.cwd()): Config {
+  const option = (name: string) => {
+    const at = argv.indexOf(name);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const mode = modeOf(argv, env);
+  const apiPort = port(env.PORT, 4000);
+  const appPort = port(env.APP_PORT, 8080);
+  const site = buildSettings(mode, env, dir);
+  return {
+    mode,
+    apiPort,
+    appPort,
+    dataDir: env.KELVARO_DATA_DIR || '.data',
+    fresh: argv.includes('--fresh') || env.KELVARO_FRESH === '1',
+    apiOnly: argv.includes('--api-only'),
+    staticDir: option('--static') ?? 'dist',
+    appOrigins: allowedOrigins(mode, env, site.publicOrigin, appPort),
+    site: { ...site, apiBaseUrl: site.apiBaseUrl || `http://localhost:${apiPort}` },
+    sms: smsOf(mode, env),
+  };
+}

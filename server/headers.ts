@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Headers of every API answer: no content sniffing, and no caching unless a route says
+ * otherwise (answers carry tokens, mobiles, national codes and travels). A JSON answer
+ * opened in a browser tab loads nothing and cannot be framed.
+ */
+export async function apiHeaders(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    const type = String(reply.getHeader('Content-Type') ?? '');
+    if (type.startsWith('application/json')) {
+      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { PAGE_POLICIES, type PagePolicy } from './policy';
+
+export interface StaticOptions {
+  /** the built client */
+  root: string;
+  /** the content security policy of the app's pages */
+  appPolicy: string;
+  /** files with a policy of their own, by path */
+  pagePolicies?: Readonly<Record<string, PagePolicy>>;
+}
+
+const NOT_FOUND = 'پیدا نشد.';
+
+/**
+ * Serves the built client. A path that is not a file gets index.html, so the client's
+ * own routes (and its not-found page) answer every address; HEAD answers as GET does.
+ * Every answer carries the security headers of the file it serves.
+ */
+export async function buildStaticServer({
+  root,
+  appPolicy,
+  pagePolicies = PAGE_POLICIES,
+}: StaticOptions): Promise<FastifyInstance> {
+  const dir = resolve(root);
+  if (!existsSync(resolve(dir, 'index.html'))) {
+    throw new Error(`No built client in ${dir}: run "npm run build" first.`);
+  }
+  const app = Fastify({
+    logger: false,
+    requestTimeout: 15_000,
+    frameworkErrors: (_error: Error, _request: unknown, reply: FastifyReply) => {
+      reply.code(400).type('text/plain; charset=utf-8').send('نشانی معتبر نیست.');
+    },
+  });
+
+  // the route of a served file is its own path, however the address was written
+  const policyOf = (request: FastifyRequest): PagePolicy | undefined => {
+    const route = request.routeOptions.url;
+    return route ? pagePolicies[route] : undefined;
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    const page = policyOf(request);
+    reply.header('Content-Security-Policy', page?.csp ?? appPolicy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', page?.referrer ?? 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'DENY');
+    if (page?.robots) reply.header('X-Robots-Tag', page.robots);
+    return payload;
+  });
+
+  await app.register(fastifyStatic, {
+    root: dir,
+    wildcard: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const hashed = /[\\/]assets[\\/]/.test(path);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const last = request.url.split('?')[0]?.split('/').pop() ?? '';
+    const looksLikeFile = /\.[a-z0-9]+$/i.test(last);
+    const read = request.method === 'GET' || request.method === 'HEAD';
+    if (!read || looksLikeFile) {
+      return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'خطایی رخ داد.' : 'درخواست معتبر نیست.');
+  });
+  return app;
+}
