@@ -36,7 +36,24 @@ export async function useSession(page: Page, token: string): Promise<void> {
   }, token);
 }
 
-export const test = base.extend<{ failOnPageErrors: undefined }>({
+/** A content security policy violation as the page reported it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+declare global {
+  interface Window {
+    __kelvaroPolicyViolation?: (violation: PolicyViolation) => void;
+  }
+}
+
+export const test = base.extend<{
+  failOnPageErrors: undefined;
+  policyViolations: PolicyViolation[];
+}>({
   // an uncaught exception in the page fails the test
   failOnPageErrors: [
     async ({ page }, use) => {
@@ -44,6 +61,29 @@ export const test = base.extend<{ failOnPageErrors: undefined }>({
       page.on('pageerror', (error) => errors.push(error));
       await use(undefined);
       expect(errors, errors.map((e) => e.message).join('\n')).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // any content security policy violation in the page fails the test; a test that provokes
+  // one on purpose takes it out of this list
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: PolicyViolation[] = [];
+      await page.exposeFunction('__kelvaroPolicyViolation', (violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          window.__kelvaroPolicyViolation?.({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: `${event.sourceFile}:${event.lineNumber}`,
+            sample: event.sample,
+          });
+        });
+      });
+      await use(violations);
+      expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
     },
     { auto: true },
   ],
