@@ -15,12 +15,17 @@ export async function chooseCity(page: Page, label: 'مبدا' | 'مقصد', sea
   await expect(field(page, label)).toContainText(name);
 }
 
-/** Fills the whole bar: Tehran to Isfahan on the 20th of this month at 08:30, classic, two. */
+/**
+ * Fills the bar: Tehran to Isfahan on the 20th of next month (always ahead, and within the
+ * backend's booking horizon) at 08:30.
+ */
 export async function fillTrip(page: Page) {
   await chooseCity(page, 'مبدا', 'تهر', 'تهران');
   await chooseCity(page, 'مقصد', 'اصف', 'اصفهان');
 
   await field(page, 'تاریخ سفر').click();
+  // the calendar's "next month" arrow
+  await page.locator('.rmdp-arrow-container.rmdp-right').click();
   await page.locator('.rmdp-day:not(.rmdp-deactive) span', { hasText: /^۲۰$/ }).click();
   await expect(field(page, 'تاریخ سفر')).toContainText('۲۰');
 

@@ -15,6 +15,7 @@ import { passengerRoutes } from './passenger/routes';
 import { attachRealtime } from './realtime';
 import { sessionStore } from './session/sessions';
 import { travelRoutes } from './travels/routes';
+import { validatorCompiler } from './validation';
 
 /** A request, headers and body, must have arrived within this time. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -74,6 +75,7 @@ export async function buildApi({
     clientErrorHandler,
     frameworkErrors,
   });
+  app.setValidatorCompiler(validatorCompiler);
   const ctx: ServerContext = {
     db,
     sessions: sessionStore(db),

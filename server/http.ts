@@ -1,12 +1,33 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Envelope, FailureBody } from '../contract';
+import type { Endpoint, Envelope, FailureBody, Query } from '../contract';
 
 /** Answers a success in the envelope every client call reads. */
 export function ok<T>(reply: FastifyReply, data: T, message = '', status = 200) {
   const body: Envelope<T> = { data, message };
   return reply.code(status).send(body);
+}
+
+/** What may be sent as an endpoint's `data`: its answer schema's reading, with more members
+ * allowed on a record (the client reads only the ones it names). */
+type AnswerOf<E> =
+  E extends Endpoint<Query | undefined, unknown, infer D>
+    ? D extends readonly unknown[]
+      ? D
+      : D extends object
+        ? D & Record<string, unknown>
+        : D
+    : never;
+
+/** Answers a success of `endpoint`, its `data` typed by the endpoint's answer schema. */
+export function answer<E extends Endpoint<Query | undefined, unknown, unknown>>(
+  reply: FastifyReply,
+  _endpoint: E,
+  data: AnswerOf<E>,
+  message = '',
+) {
+  return ok(reply, data, message);
 }
 
 /** Answers a failure: a Persian text to show, and the status repeated in the body. */

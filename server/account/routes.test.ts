@@ -7,6 +7,7 @@ import { dataDirSecret } from '../dataDir';
 import { openDatabase } from '../db';
 import { Messages } from '../http';
 import { keptCodes, signedInPassenger, testApi } from '../testing';
+import { textFaultMessage } from '../text';
 import { codeText, httpSmsSender } from './codeSender';
 import {
   AccountMessages,
@@ -38,6 +39,9 @@ const sendCode = (mobile = MOBILE, client?: string) =>
   post('/passenger/v1/send-otp', { mobile }, client);
 const submit = (code: string, mobile = MOBILE, client?: string) =>
   post('/passenger/v1/submit-otp', { code, mobile }, client);
+const NO_LETTER_IN_NAME = textFaultMessage('نام و نام خانوادگی', 'no-letter');
+const HIDDEN_IN_NAME = textFaultMessage('نام و نام خانوادگی', 'hidden-characters');
+const HIDDEN_IN_ADDRESS = textFaultMessage('آدرس', 'hidden-characters');
 /** another machine than the passenger's own */
 const OWNER = '10.0.0.1';
 const STRANGER = '10.0.0.66';
@@ -254,6 +258,45 @@ describe('sign-out and profile', () => {
     expect(response.json().message).toEqual(persian);
     const row = api.ctx.db.prepare('SELECT full_name FROM passengers').get();
     expect(row).toEqual({ full_name: 'قبلی' });
+  });
+
+  it.each([
+    ['a number for the name', { full_name: 12345 }, Messages.invalidBody],
+    ['a list for the name', { full_name: ['سارا'] }, Messages.invalidBody],
+    ['null for the address', { address: null }, Messages.invalidBody],
+    ['a name of a zero-width space only', { full_name: '\u200b' }, NO_LETTER_IN_NAME],
+    ['a name of digits only', { full_name: '12345' }, NO_LETTER_IN_NAME],
+    ['a right-to-left override in the name', { full_name: 'سارا\u202eیی' }, HIDDEN_IN_NAME],
+    ['isolates in the name', { full_name: '\u2066سارا\u2069' }, HIDDEN_IN_NAME],
+    ['a NUL in the address', { address: 'تهران\u0000' }, HIDDEN_IN_ADDRESS],
+    ['a lone surrogate in the address', { address: 'تهران\ud800' }, HIDDEN_IN_ADDRESS],
+  ])('refuses %s and stores nothing', async (_name, change, message) => {
+    const token = await signedInPassenger(api, { full_name: 'قبلی', national_code: '1111111111' });
+    const response = await api.app.inject({
+      method: 'PUT',
+      url: '/passenger/v1/update-my-profile',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { ...profile, ...change },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(message);
+    const row = api.ctx.db.prepare('SELECT full_name, address, status FROM passengers').get();
+    expect(row).toEqual({ full_name: 'قبلی', address: '', status: 'active' });
+  });
+
+  it('keeps a name written with ZWNJ and an address of two lines', async () => {
+    const token = await signedInPassenger(api);
+    const response = await api.app.inject({
+      method: 'PUT',
+      url: '/passenger/v1/update-my-profile',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { ...profile, full_name: 'زهرا\u200cسادات', address: 'تهران\nونک' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().data).toMatchObject({
+      full_name: 'زهرا\u200cسادات',
+      address: 'تهران\nونک',
+    });
   });
 
   it('refuses a profile save without a session', async () => {

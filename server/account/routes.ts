@@ -5,22 +5,20 @@ import {
   logoutEverywhere,
   MOBILE_PATTERN,
   PROFILE_NOT_COMPLETED,
-  type SendOtpBody,
-  type SubmitOtpBody,
   sendOtp,
   submitOtp,
-  type UpdateProfileBody,
   updateMyProfile,
 } from '../../contract';
 import type { ResourcePlugin, ServerContext } from '../context';
 import { isPastCalendarDay } from '../dates';
 import { nowIso } from '../db';
-import { fail, ok } from '../http';
+import { answer, fail } from '../http';
 import { newId } from '../ids';
 import { type PassengerRow, passengerRecord, passengerRepo } from '../passenger/repo';
 import { signedIn } from '../session/signedIn';
+import { textFault, textFaultMessage } from '../text';
+import { type RequestOf, schemaOf } from '../validation';
 import { type CodeRow, codeRepo } from './repo';
-import { sendOtpBody, submitOtpBody, updateProfileBody } from './schemas';
 
 /** How long a code may be used. */
 export const CODE_LIFETIME_MS = 3 * 60 * 1000;
@@ -95,9 +93,9 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
   const codes = codeRepo(ctx.db);
   const passengers = passengerRepo(ctx.db);
 
-  app.post<{ Body: SendOtpBody }>(
+  app.post<RequestOf<typeof sendOtp>>(
     sendOtp.path,
-    { schema: { body: sendOtpBody }, config: { rateLimit: CLIENT_LIMITS.send } },
+    { schema: schemaOf(sendOtp), config: { rateLimit: CLIENT_LIMITS.send } },
     async (request, reply) => {
       const { mobile } = request.body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
@@ -138,13 +136,13 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
         return fail(reply, 503, AccountMessages.sendFailed);
       }
       lastCodes.get(ctx)?.set(mobile, code);
-      return ok(reply, null, AccountMessages.codeSent);
+      return answer(reply, sendOtp, null, AccountMessages.codeSent);
     },
   );
 
-  app.post<{ Body: SubmitOtpBody }>(
+  app.post<RequestOf<typeof submitOtp>>(
     submitOtp.path,
-    { schema: { body: submitOtpBody }, config: { rateLimit: CLIENT_LIMITS.check } },
+    { schema: schemaOf(submitOtp), config: { rateLimit: CLIENT_LIMITS.check } },
     async (request, reply) => {
       const { code, mobile } = request.body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
@@ -190,8 +188,9 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
       });
       const { passenger, accessToken } = signIn();
       lastCodes.get(ctx)?.delete(mobile);
-      return ok(
+      return answer(
         reply,
+        submitOtp,
         { tokens: { accessToken }, user: passengerRecord(passenger) },
         AccountMessages.signedIn,
       );
@@ -199,22 +198,32 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
   );
 
   await signedIn(app, ctx.sessions, (routes) => {
-    routes.post(logout.path, {}, async (_request, reply, session) => {
+    routes.post(logout.path, { schema: schemaOf(logout) }, async (_request, reply, session) => {
       ctx.sessions.revoke(session.token);
-      return ok(reply, null, AccountMessages.signedOut);
+      return answer(reply, logout, null, AccountMessages.signedOut);
     });
 
-    routes.post(logoutEverywhere.path, {}, async (_request, reply, { passenger }) => {
-      ctx.sessions.revokeAll(passenger.id);
-      return ok(reply, null, AccountMessages.signedOutEverywhere);
-    });
+    routes.post(
+      logoutEverywhere.path,
+      { schema: schemaOf(logoutEverywhere) },
+      async (_request, reply, { passenger }) => {
+        ctx.sessions.revokeAll(passenger.id);
+        return answer(reply, logoutEverywhere, null, AccountMessages.signedOutEverywhere);
+      },
+    );
 
-    routes.put<{ Body: UpdateProfileBody }>(
+    routes.put<RequestOf<typeof updateMyProfile>>(
       updateMyProfile.path,
-      { schema: { body: updateProfileBody } },
+      { schema: schemaOf(updateMyProfile) },
       async (request, reply, { passenger }) => {
         const body = request.body;
         const fullName = body.full_name.trim();
+        const address = body.address.trim();
+        // both may stay empty while the profile is incomplete
+        const nameFault = fullName ? textFault(fullName) : null;
+        if (nameFault) return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault));
+        const addressFault = address ? textFault(address, { lines: true }) : null;
+        if (addressFault) return fail(reply, 400, textFaultMessage('آدرس', addressFault));
         const nationalCode = body.national_code.replace(/\s+/g, '');
         if (nationalCode && !/^[0-9]{10}$/.test(nationalCode)) {
           return fail(reply, 400, AccountMessages.invalidNationalCode);
@@ -228,11 +237,12 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
           national_code: nationalCode,
           birth_date: body.birth_date,
           gender: body.gender,
-          address: body.address.trim(),
+          address,
           status: fullName && nationalCode ? 'active' : PROFILE_NOT_COMPLETED,
         });
-        return ok(
+        return answer(
           reply,
+          updateMyProfile,
           passengerRecord(passengers.byId(passenger.id) as PassengerRow),
           AccountMessages.profileSaved,
         );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../app';
+import { Messages } from '../http';
 import { signedInPassenger, testApi } from '../testing';
 import { TravelMessages } from '../travels/messages';
 import { MAX_CREATIONS_PER_MINUTE, MAX_OPEN_TRAVELS } from '../travels/routes';
@@ -137,6 +138,33 @@ describe('lists', () => {
     for (const url of ['/uploads/cars/../booking.ts', '/uploads/cars/%2e%2e/booking.ts']) {
       const response = await api.app.inject({ url });
       expect(response.statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('strict queries', () => {
+  it.each([
+    ['page=Infinity', 400],
+    ['limit=Infinity', 400],
+    ['page=1e400', 400],
+    ['page=1e3', 400],
+    ['page=0x10', 400],
+    ['page=1.5', 400],
+    ['page=0', 400],
+    ['limit=201', 400],
+    ['page=99999999999999999999', 400],
+    ['page=1&page=2', 400],
+    ['withoutPagination=yes', 400],
+    ['page=2&limit=10', 200],
+    ['withoutPagination=false&limit=5', 200],
+  ])('the city list with %s answers %i', async (query, status) => {
+    api = await testApi();
+    const response = await api.app.inject({ url: `/states/v1/get-city-list?${query}` });
+    expect(response.statusCode).toBe(status);
+    if (status === 400) {
+      expect(response.json()).toEqual({ data: null, status: 400, message: Messages.invalidBody });
+    } else {
+      expect(response.json().data.docs.length).toBeGreaterThan(0);
     }
   });
 });
@@ -290,6 +318,85 @@ describe('create travel', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/[آ-ی]/);
     expect(current.ctx.db.prepare('SELECT COUNT(*) AS n FROM travels').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('create travel: strict input', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // late evening in UTC is already the next day in Tehran (UTC+3:30)
+    vi.setSystemTime(new Date('2026-12-24T22:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function attempt(change: Record<string, unknown>, raw?: (json: string) => string) {
+    api = await testApi();
+    const token = await signedInPassenger(api);
+    const [tehran, isfahan] = await cityIds(api, 'تهران', 'اصفهان');
+    const [economy] = await classIds(api);
+    const body = JSON.stringify({
+      origin_city: tehran,
+      destination_city: isfahan,
+      travel_date: '2026-12-26',
+      travel_hour_time: '07:30',
+      car_type_id: economy?._id,
+      passenger_count: 2,
+      ...change,
+    });
+    const response = await api.app.inject({
+      method: 'POST',
+      url: '/travel/v1/create-new-travel',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: raw ? raw(body) : body,
+    });
+    const stored = api.ctx.db.prepare('SELECT travel_date, passenger_count FROM travels').all();
+    return { response, stored };
+  }
+
+  it.each([
+    ['a flag for the count', { passenger_count: true }],
+    ['text for the count', { passenger_count: '2' }],
+    ['a list for the count', { passenger_count: [2] }],
+    ['null for the count', { passenger_count: null }],
+    ['a list for a city', { origin_city: ['x'] }],
+    ['a number for the date', { travel_date: 20261226 }],
+  ])('refuses %s as invalid input and stores nothing', async (_name, change) => {
+    const { response, stored } = await attempt(change);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(Messages.invalidBody);
+    expect(stored).toEqual([]);
+  });
+
+  it.each([
+    ['1e400', (json: string) => json.replace('"passenger_count":2', '"passenger_count":1e400')],
+    ['2e100', (json: string) => json.replace('"passenger_count":2', '"passenger_count":2e100')],
+  ])('refuses a count written %s', async (_name, raw) => {
+    const { response, stored } = await attempt({}, raw);
+    expect(response.statusCode).toBe(400);
+    expect(stored).toEqual([]);
+  });
+
+  it.each([
+    ['1900-01-01', TravelMessages.pastDate],
+    ['2026-12-24', TravelMessages.pastDate],
+    ['2027-03-26', TravelMessages.farDate],
+    ['2200-01-01', TravelMessages.farDate],
+  ])('refuses the travel date %s with its Persian message', async (date, message) => {
+    const { response, stored } = await attempt({ travel_date: date });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(message);
+    expect(stored).toEqual([]);
+  });
+
+  it.each([
+    ['today in Tehran', '2026-12-25'],
+    ['90 days ahead', '2027-03-25'],
+  ])('takes a travel date %s', async (_name, date) => {
+    const { response, stored } = await attempt({ travel_date: date });
+    expect(response.statusCode).toBe(200);
+    expect(stored).toEqual([{ travel_date: date, passenger_count: 2 }]);
   });
 });
 

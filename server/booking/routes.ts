@@ -8,10 +8,10 @@ import {
   previewCarPrices,
 } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { fail, ok } from '../http';
+import { answer, fail, ok } from '../http';
+import { type RequestOf, schemaOf } from '../validation';
 import { fareFor, findRoute } from './fare';
 import { carRecord, catalogueRepo, categoryRecord, cityRecord } from './repo';
-import { cityListQuery, previewPricesQuery } from './schemas';
 import { CAR_PICTURE_PREFIX } from './seed';
 
 /** Cities, car classes, cars and their pictures, and the fare preview. */
@@ -27,14 +27,16 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     maxAge: '1d',
   });
 
-  app.get<{ Querystring: { withoutPagination?: string; page?: number; limit?: number } }>(
+  app.get<RequestOf<typeof getCityList>>(
     getCityList.path,
-    { schema: { querystring: cityListQuery } },
+    { schema: schemaOf(getCityList) },
     async (request, reply) => {
       const { withoutPagination, page = 1, limit = 20 } = request.query;
-      if (withoutPagination === 'true') return ok(reply, catalogue.allCities().map(cityRecord));
+      if (withoutPagination)
+        return answer(reply, getCityList, catalogue.allCities().map(cityRecord));
       const total = catalogue.countCities();
       const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
+      // the paged form, for callers that ask for pages; the client asks for the whole list
       return ok(reply, { docs, total_count: total, total_pages: Math.ceil(total / limit) });
     },
   );
@@ -45,7 +47,7 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
       car_category: categoryRecord(category),
       car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
     }));
-    return ok(reply, list);
+    return answer(reply, getCarsOfCategoryList, list);
   });
 
   app.get(getCarListWithoutPaginate.path, async (_request, reply) => {
@@ -54,12 +56,12 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
       const category = byId.get(car.category_id);
       return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
     });
-    return ok(reply, list);
+    return answer(reply, getCarListWithoutPaginate, list);
   });
 
-  app.get<{ Querystring: { origin_city: string; destination_city: string } }>(
+  app.get<RequestOf<typeof previewCarPrices>>(
     previewCarPrices.path,
-    { schema: { querystring: previewPricesQuery } },
+    { schema: schemaOf(previewCarPrices) },
     async (request, reply) => {
       const found = findRoute(catalogue, request.query.origin_city, request.query.destination_city);
       if (found.error) return fail(reply, found.error[0], found.error[1]);
@@ -68,7 +70,7 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
         car_category: categoryRecord(category),
         price: fareFor(category, found.km),
       }));
-      return ok(reply, prices);
+      return answer(reply, previewCarPrices, prices);
     },
   );
 };

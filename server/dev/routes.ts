@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type * as v from 'valibot';
 import { lastCodeSentTo } from '../account/routes';
 import type { ResourcePlugin } from '../context';
 import type { Db } from '../db';
@@ -32,7 +33,7 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   const ensureRoute = routeForDevTravels(ctx.db);
 
   /** Creates (or reuses) a passenger and opens a session for it. */
-  app.post<{ Body: { mobile: string; full_name?: string; national_code?: string } }>(
+  app.post<{ Body: v.InferOutput<typeof signedInPassengerBody> }>(
     '/dev/v1/signed-in-passenger',
     { schema: { body: signedInPassengerBody } },
     async (request, reply) => {
@@ -55,7 +56,7 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   );
 
   /** The last one-time code sent to a number (kept in memory in development mode only). */
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get<{ Querystring: v.InferOutput<typeof lastOtpQuery> }>(
     '/dev/v1/last-otp',
     { schema: { querystring: lastOtpQuery } },
     async (request, reply) => {

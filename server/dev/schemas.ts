@@ -1,19 +1,13 @@
-/** JSON Schemas of the development helper routes. */
+/** Schemas of the development helper routes. */
+import * as v from 'valibot';
+import { MOBILE_PATTERN } from '../../contract';
 
-const mobile = { type: 'string', pattern: '^9[0-9]{9}$' } as const;
+const mobile = v.pipe(v.string(), v.regex(new RegExp(MOBILE_PATTERN)));
 
-export const signedInPassengerBody = {
-  type: 'object',
-  required: ['mobile'],
-  properties: {
-    mobile,
-    full_name: { type: 'string', maxLength: 100 },
-    national_code: { type: 'string', pattern: '^[0-9]{10}$' },
-  },
-} as const;
+export const signedInPassengerBody = v.object({
+  mobile,
+  full_name: v.optional(v.pipe(v.string(), v.maxLength(100))),
+  national_code: v.optional(v.pipe(v.string(), v.regex(/^[0-9]{10}$/))),
+});
 
-export const lastOtpQuery = {
-  type: 'object',
-  required: ['mobile'],
-  properties: { mobile },
-} as const;
+export const lastOtpQuery = v.object({ mobile });

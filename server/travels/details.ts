@@ -1,4 +1,5 @@
 import type { PassengerDetailsBody } from '../../contract';
+import { textFault, textFaultMessage } from '../text';
 import { TravelMessages } from './messages';
 
 /** A mobile number as the person record keeps it: without its leading 0, or null. */
@@ -23,6 +24,14 @@ export function checkDetails(body: PassengerDetailsBody): Checked<PassengerDetai
   const address = body.address.trim();
   if (!full_name) return { ok: false, message: TravelMessages.fullName };
   if (!father_name) return { ok: false, message: TravelMessages.fatherName };
+  for (const [label, text, lines] of [
+    ['نام و نام خانوادگی', full_name, false],
+    ['نام پدر', father_name, false],
+    ['آدرس', address, true],
+  ] as const) {
+    const fault = text ? textFault(text, { lines }) : null;
+    if (fault) return { ok: false, message: textFaultMessage(label, fault) };
+  }
   if (!/^[0-9]{10}$/.test(national_code)) {
     return { ok: false, message: TravelMessages.nationalCodeLength };
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Api } from '../app';
+import { Messages } from '../http';
 import { signedInPassenger, testApi } from '../testing';
+import { textFaultMessage } from '../text';
 import { mobileWithoutZero } from './details';
 import { TravelMessages } from './messages';
 
@@ -128,6 +130,50 @@ describe('passenger details', () => {
     expect(travelRow(id).passenger_snapshot).toBeNull();
   });
 
+  it.each([
+    ['a list for the travel id', (id: string) => ({ travel_id: [id] })],
+    ['a number for the name', () => ({ full_name: 12345 })],
+    ['null for the address', () => ({ address: null })],
+  ])('refuses %s as invalid input, not converted', async (_name, change) => {
+    const id = await newTravel();
+    const response = await put(DETAILS, { ...details(id), ...change(id) });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(Messages.invalidBody);
+    expect(travelRow(id).passenger_snapshot).toBeNull();
+  });
+
+  it.each([
+    ['a name of a zero-width space', { full_name: '\u200b' }, 'نام و نام خانوادگی', 'no-letter'],
+    ['a father name of digits', { father_name: '123' }, 'نام پدر', 'no-letter'],
+    [
+      'an override in the name',
+      { full_name: 'سارا\u202e' },
+      'نام و نام خانوادگی',
+      'hidden-characters',
+    ],
+    [
+      'an isolate in the father name',
+      { father_name: '\u2067حسین' },
+      'نام پدر',
+      'hidden-characters',
+    ],
+    ['a NUL in the address', { address: 'تهران\u0000' }, 'آدرس', 'hidden-characters'],
+    ['a lone surrogate in the address', { address: '\udfffتهران' }, 'آدرس', 'hidden-characters'],
+  ] as const)('refuses %s with a message naming the field', async (_name, over, label, fault) => {
+    const id = await newTravel();
+    const response = await put(DETAILS, details(id, over));
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(textFaultMessage(label, fault));
+    expect(travelRow(id).passenger_snapshot).toBeNull();
+  });
+
+  it('keeps names written with ZWNJ', async () => {
+    const id = await newTravel();
+    const response = await put(DETAILS, details(id, { full_name: 'زهرا\u200cسادات' }));
+    expect(response.statusCode).toBe(200);
+    expect(JSON.parse(String(travelRow(id).passenger_snapshot)).full_name).toBe('زهرا\u200cسادات');
+  });
+
   it('refuses a body of the wrong shape', async () => {
     const id = await newTravel();
     const response = await put(DETAILS, { travel_id: id, full_name: 12 });
@@ -187,6 +233,63 @@ describe('address and location', () => {
     const id = await withDetails();
     const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
     expect(response.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['null', { latitude: null, longitude: 51.4 }],
+    ['a flag', { latitude: true, longitude: 51.4 }],
+    ['a list', { latitude: [35.7], longitude: 51.4 }],
+    ['numeric text', { latitude: '35.7', longitude: 51.4 }],
+  ])('refuses %s for a coordinate and stores nothing', async (_name, location) => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(Messages.invalidBody);
+    expect(travelRow(id)).toMatchObject({ status: 'created', latitude: null, longitude: null });
+  });
+
+  it('refuses a coordinate that overflows (1e400)', async () => {
+    const id = await withDetails();
+    const response = await api.app.inject({
+      method: 'PUT',
+      url: ADDRESS,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: `{"travel_id":"${id}","address":"خیابان آزادی","location":{"latitude":1e400,"longitude":51.4}}`,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(travelRow(id).latitude).toBeNull();
+  });
+
+  // the development travel starts in Tehran (35.69439, 51.42151)
+  it.each([
+    ['in the city', { latitude: 35.7575, longitude: 51.41 }, 200],
+    ['55 km out', { latitude: 35.69439 + 55 / 111.2, longitude: 51.42151 }, 200],
+    ['65 km out', { latitude: 35.69439 + 65 / 111.2, longitude: 51.42151 }, 400],
+    ['in Isfahan', { latitude: 32.65246, longitude: 51.67462 }, 400],
+    ['at 0, 0', { latitude: 0, longitude: 0 }, 400],
+  ])('a pickup point %s answers %i', async (_name, location, status) => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, { travel_id: id, address: 'خیابان آزادی', location });
+    expect(response.statusCode).toBe(status);
+    if (status === 400) {
+      expect(response.json().message).toBe(TravelMessages.pickupTooFar);
+      expect(travelRow(id).status).toBe('created');
+    }
+  });
+
+  it.each([
+    ['of a zero-width space', '\u200b', 'no-letter'],
+    ['with an override', 'خیابان\u202eآزادی', 'hidden-characters'],
+    ['with a NUL', 'خیابان آزادی\u0000', 'hidden-characters'],
+  ] as const)('refuses an address %s', async (_name, address, fault) => {
+    const id = await withDetails();
+    const response = await put(ADDRESS, {
+      travel_id: id,
+      address,
+      location: { latitude: 35.7, longitude: 51.4 },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(textFaultMessage('آدرس', fault));
   });
 
   it('takes a short address, as the pickup page does', async () => {

@@ -1,30 +1,37 @@
 import type { FastifyReply } from 'fastify';
-import {
-  type CreateTravelBody,
-  createNewTravel,
-  insertPassengerDetails,
-  type PassengerDetailsBody,
-  setAddressAndLocation,
-  type TravelAddressBody,
-} from '../../contract';
-import { fareFor, findRoute } from '../booking/fare';
+import { createNewTravel, insertPassengerDetails, setAddressAndLocation } from '../../contract';
+import { distanceKm, fareFor, findRoute } from '../booking/fare';
 import { catalogueRepo, categoryRecord, cityRecord } from '../booking/repo';
 import type { ResourcePlugin } from '../context';
 import { calendarDay, tehranDay } from '../dates';
 import { nowIso } from '../db';
-import { fail, ok } from '../http';
+import { answer, fail } from '../http';
 import { newId } from '../ids';
 import type { PassengerRow } from '../passenger/repo';
 import { signedIn } from '../session/signedIn';
+import { textFault, textFaultMessage } from '../text';
+import { type RequestOf, schemaOf } from '../validation';
 import { checkDetails } from './details';
 import { TravelMessages } from './messages';
 import { type TravelRow, travelRepo } from './repo';
-import { createTravelBody, passengerDetailsBody, travelAddressBody } from './schemas';
 
 /** Unpaid travels a passenger may hold at once (their travel day not yet past). */
 export const MAX_OPEN_TRAVELS = 10;
 /** Travels a passenger may create within one minute. */
 export const MAX_CREATIONS_PER_MINUTE = 5;
+/** The last day a travel may be booked for, in days after today (in Tehran). */
+export const BOOKING_HORIZON_DAYS = 90;
+/** How far from its origin city a travel's pickup point may be. */
+export const MAX_PICKUP_DISTANCE_KM = 60;
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The first and the last day a travel may be booked for at the moment `nowMs`. */
+export function bookingWindow(nowMs: number): { first: string; last: string } {
+  const first = tehranDay(nowMs);
+  const last = new Date((calendarDay(first) ?? 0) + BOOKING_HORIZON_DAYS * DAY_MS);
+  return { first, last: last.toISOString().slice(0, 10) };
+}
 
 /** Statuses in which the passenger may still change the booking's details and address. */
 const EDITABLE = new Set(['created', 'payment_required']);
@@ -66,12 +73,16 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
   }
 
   await signedIn(app, ctx.sessions, (routes) => {
-    routes.post<{ Body: CreateTravelBody }>(
+    routes.post<RequestOf<typeof createNewTravel>>(
       createNewTravel.path,
-      { schema: { body: createTravelBody } },
+      { schema: schemaOf(createNewTravel) },
       async (request, reply, { passenger }) => {
         const body = request.body;
+        const at = Date.now();
         if (calendarDay(body.travel_date) === null) return fail(reply, 400, TravelMessages.badDate);
+        const window = bookingWindow(at);
+        if (body.travel_date < window.first) return fail(reply, 400, TravelMessages.pastDate);
+        if (body.travel_date > window.last) return fail(reply, 400, TravelMessages.farDate);
         if (!TIME.test(body.travel_hour_time)) return fail(reply, 400, TravelMessages.badTime);
         if (body.passenger_count < 1 || body.passenger_count > 4) {
           return fail(reply, 400, TravelMessages.badCount);
@@ -81,14 +92,13 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
         const found = findRoute(catalogue, body.origin_city, body.destination_city);
         if (found.error) return fail(reply, 400, found.error[1]);
 
-        const at = Date.now();
         if (
           travels.createdSince(passenger.id, new Date(at - 60_000).toISOString()) >=
           MAX_CREATIONS_PER_MINUTE
         ) {
           return fail(reply, 429, TravelMessages.tooManyCreations);
         }
-        if (travels.openCount(passenger.id, tehranDay(at)) >= MAX_OPEN_TRAVELS) {
+        if (travels.openCount(passenger.id, window.first) >= MAX_OPEN_TRAVELS) {
           return fail(reply, 429, TravelMessages.tooManyOpen);
         }
 
@@ -106,8 +116,9 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
           price,
           created_at: nowIso(),
         });
-        return ok(
+        return answer(
           reply,
+          createNewTravel,
           {
             _id: id,
             status: 'created',
@@ -124,31 +135,34 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
       },
     );
 
-    routes.put<{ Body: PassengerDetailsBody }>(
+    routes.put<RequestOf<typeof insertPassengerDetails>>(
       insertPassengerDetails.path,
-      { schema: { body: passengerDetailsBody } },
+      { schema: schemaOf(insertPassengerDetails) },
       async (request, reply, { passenger }) => {
         const travel = editable(reply, request.body.travel_id, passenger);
         if (!travel) return reply;
         const checked = checkDetails(request.body);
         if (!checked.ok) return fail(reply, 400, checked.message);
         travels.saveDetails(travel.id, passenger.id, checked.value, nowIso());
-        return ok(
+        return answer(
           reply,
+          insertPassengerDetails,
           { _id: travel.id, passenger_snapshot: checked.value },
           TravelMessages.detailsSaved,
         );
       },
     );
 
-    routes.put<{ Body: TravelAddressBody }>(
+    routes.put<RequestOf<typeof setAddressAndLocation>>(
       setAddressAndLocation.path,
-      { schema: { body: travelAddressBody } },
+      { schema: schemaOf(setAddressAndLocation) },
       async (request, reply, { passenger }) => {
         const travel = editable(reply, request.body.travel_id, passenger);
         if (!travel) return reply;
         const address = request.body.address.trim();
         if (!address) return fail(reply, 400, TravelMessages.address);
+        const addressFault = textFault(address, { lines: true });
+        if (addressFault) return fail(reply, 400, textFaultMessage('آدرس', addressFault));
         const { latitude, longitude } = request.body.location;
         if (
           !Number.isFinite(latitude) ||
@@ -159,6 +173,10 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
           return fail(reply, 400, TravelMessages.location);
         }
         if (!travel.passenger_snapshot) return fail(reply, 400, TravelMessages.detailsFirst);
+        const origin = catalogue.city(travel.origin_city_id);
+        if (origin && distanceKm(origin, { latitude, longitude }) > MAX_PICKUP_DISTANCE_KM) {
+          return fail(reply, 400, TravelMessages.pickupTooFar);
+        }
         travels.savePickup({
           id: travel.id,
           passenger_id: passenger.id,
@@ -167,8 +185,9 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
           longitude,
           updated_at: nowIso(),
         });
-        return ok(
+        return answer(
           reply,
+          setAddressAndLocation,
           {
             _id: travel.id,
             status: 'payment_required',
