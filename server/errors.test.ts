@@ -109,6 +109,7 @@ describe('API headers', () => {
     ['a public list', '/states/v1/get-city-list?withoutPagination=true', false],
     ['the profile', '/passenger/v1/get-my-profile', true],
     ['a failure', '/no/such/path', false],
+    ['an address that cannot be routed', '/nope/%ZZ', false],
   ])('%s: no sniffing, no caching, nothing loaded if opened', async (_name, url, signed) => {
     api = await testApi();
     const token = await signedInPassenger(api);

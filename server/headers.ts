@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+/** The policy of a JSON answer: a tab that opens it loads nothing and cannot be framed. */
+export const JSON_ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 /**
  * Headers of every API answer: no content sniffing, and no caching unless a route says
  * otherwise (answers carry tokens, mobiles, national codes and travels). A JSON answer
@@ -11,7 +14,7 @@ export async function apiHeaders(app: FastifyInstance): Promise<void> {
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('Content-Type') ?? '');
     if (type.startsWith('application/json')) {
-      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+      reply.header('Content-Security-Policy', JSON_ANSWER_POLICY);
     }
     return payload;
   });

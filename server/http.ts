@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Endpoint, Envelope, FailureBody, Query } from '../contract';
+import { JSON_ANSWER_POLICY } from './headers';
 
 /** Answers a success in the envelope every client call reads. */
 export function ok<T>(reply: FastifyReply, data: T, message = '', status = 200) {
@@ -104,8 +105,13 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, Messages.notFound));
 }
 
-/** Fastify's answer to an address it cannot even route (bad percent-encoding). */
+/** Fastify's answer to an address it cannot even route (bad percent-encoding); it is sent
+ * before any hook, so it carries the API's headers itself. */
 export function frameworkErrors(_error: Error, _request: unknown, reply: FastifyReply): void {
+  reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', JSON_ANSWER_POLICY);
   fail(reply, 400, Messages.badUrl);
 }
 
@@ -128,6 +134,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         'X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n' +
+        `Content-Security-Policy: ${JSON_ANSWER_POLICY}\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
   }
