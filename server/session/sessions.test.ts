@@ -30,15 +30,15 @@ const usedAt = () =>
 
 describe('session lifetime', () => {
   it.each([
-    ['unused for just under the idle lifetime', [SESSION_IDLE_MS - 1000], 200],
-    ['unused for the idle lifetime', [SESSION_IDLE_MS], 401],
-    ['used every six days for 29 days', [6 * DAY, 6 * DAY, 6 * DAY, 6 * DAY, 5 * DAY], 200],
+    ['unused for just under the idle lifetime', 200, [SESSION_IDLE_MS - 1000]],
+    ['unused for the idle lifetime', 401, [SESSION_IDLE_MS]],
+    ['used every six days for 29 days', 200, [6 * DAY, 6 * DAY, 6 * DAY, 6 * DAY, 5 * DAY]],
     [
       'used every six days up to its absolute lifetime',
-      [6 * DAY, 6 * DAY, 6 * DAY, 6 * DAY, 6 * DAY],
       401,
+      [6 * DAY, 6 * DAY, 6 * DAY, 6 * DAY, 6 * DAY],
     ],
-  ])('a session %s answers %i', async (_name, gaps, status) => {
+  ])('a session %s answers %i', async (_name, status, gaps) => {
     const token = await signedInPassenger(api);
     for (const gap of gaps.slice(0, -1)) {
       later(gap);
