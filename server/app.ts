@@ -14,6 +14,8 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } f
 import { passengerRoutes } from './passenger/routes';
 import { attachRealtime } from './realtime';
 import { sessionStore } from './session/sessions';
+import { settingRoutes } from './settings/routes';
+import { ticketRoutes } from './tickets/routes';
 import { travelRoutes } from './travels/routes';
 import { validatorCompiler } from './validation';
 
@@ -48,6 +50,8 @@ const RESOURCES: readonly ResourcePlugin[] = [
   accountRoutes,
   bookingRoutes,
   travelRoutes,
+  ticketRoutes,
+  settingRoutes,
 ];
 
 /** The backend's REST service and realtime channel, not yet listening. */

@@ -105,6 +105,32 @@ export const MIGRATIONS: readonly string[] = [
      wrong_tries INTEGER NOT NULL DEFAULT 0,
      PRIMARY KEY (code_id, client)
    );`,
+
+  // 7: support tickets and their messages
+  `CREATE TABLE tickets (
+     id TEXT PRIMARY KEY,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     subject TEXT NOT NULL,
+     status TEXT NOT NULL DEFAULT 'open',
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX tickets_by_passenger ON tickets (passenger_id, created_at);
+   CREATE TABLE ticket_messages (
+     id TEXT PRIMARY KEY,
+     ticket_id TEXT NOT NULL REFERENCES tickets(id),
+     sender TEXT NOT NULL CHECK (sender IN ('passenger', 'support')),
+     description TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX ticket_messages_by_ticket ON ticket_messages (ticket_id, created_at);`,
+
+  // 8: values the operator sets, such as the rules text
+  `CREATE TABLE settings (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );`,
 ];
 
 /**

@@ -8,6 +8,8 @@ import { fail, Messages, ok } from '../http';
 import { newId } from '../ids';
 import { passengerRepo } from '../passenger/repo';
 import { signedIn } from '../session/signedIn';
+import { settingDevRoutes } from '../settings/devRoutes';
+import { ticketDevRoutes } from '../tickets/devRoutes';
 import { travelRepo } from '../travels/repo';
 import { lastOtpQuery, signedInPassengerBody } from './schemas';
 
@@ -27,6 +29,10 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request)) return fail(reply, 404, Messages.notFound);
   });
+
+  // support's side of the tickets and the operator's rules text
+  await app.register(ticketDevRoutes, { ctx });
+  await app.register(settingDevRoutes, { ctx });
 
   const passengers = passengerRepo(ctx.db);
   const travels = travelRepo(ctx.db);

@@ -1,0 +1,14 @@
+import { getRules } from '../../contract';
+import type { ResourcePlugin } from '../context';
+import { ok } from '../http';
+import { SettingKey, settingsRepo } from './repo';
+
+/** What the operator publishes to every client: the rules text for passengers. */
+export const settingRoutes: ResourcePlugin = async (app, { ctx }) => {
+  const settings = settingsRepo(ctx.db);
+
+  // Empty until the operator writes it; the app then shows its built-in rules.
+  app.get(getRules.path, async (_request, reply) =>
+    ok(reply, { rules_text: settings.get(SettingKey.rulesText) }),
+  );
+};

@@ -1,0 +1,115 @@
+import type { FastifyReply } from 'fastify';
+import {
+  type AddTicketBody,
+  type AnswerTicketBody,
+  addTicket,
+  addTicketBodySchema,
+  answerTicket,
+  answerTicketBodySchema,
+  getMyTickets,
+  getTicketMessages,
+  OPEN_TICKET,
+  TICKET_SUBJECTS,
+} from '../../contract';
+import type { ResourcePlugin } from '../context';
+import { nowIso } from '../db';
+import { fail, ok } from '../http';
+import { newId } from '../ids';
+import { strictBody } from '../jsonSchema';
+import { signedIn } from '../session/signedIn';
+import { TicketMessages } from './messages';
+import { messageRecord, ticketRecord } from './records';
+import { type TicketRow, ticketRepo } from './repo';
+import { addTicketBody, answerTicketBody, ticketListQuery, ticketParams } from './schemas';
+
+const SUBJECTS: ReadonlySet<string> = new Set(TICKET_SUBJECTS);
+
+interface TicketParams {
+  id: string;
+}
+
+/** A passenger's support tickets: opening one, the list, its messages and answers. */
+export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
+  const tickets = ticketRepo(ctx.db);
+
+  /** The caller's own ticket; another passenger's is answered as if it did not exist. */
+  function owned(reply: FastifyReply, id: string, passengerId: string): TicketRow | null {
+    const row = tickets.own(id, passengerId);
+    if (!row) fail(reply, 404, TicketMessages.notFound);
+    return row ?? null;
+  }
+
+  await signedIn(app, ctx.sessions, (routes) => {
+    routes.post<{ Body: AddTicketBody }>(
+      addTicket.path,
+      { preValidation: strictBody(addTicketBodySchema), schema: { body: addTicketBody } },
+      async (request, reply, { passenger }) => {
+        const { subject } = request.body;
+        const description = request.body.description.trim();
+        if (!SUBJECTS.has(subject)) return fail(reply, 400, TicketMessages.unknownSubject);
+        if (!description) return fail(reply, 400, TicketMessages.emptyDescription);
+        const ticket = { id: newId(), passenger_id: passenger.id, subject, created_at: nowIso() };
+        tickets.open(ticket, newId(), description);
+        const row = tickets.own(ticket.id, passenger.id);
+        return ok(reply, row ? ticketRecord(row) : null, TicketMessages.created);
+      },
+    );
+
+    routes.get<{ Querystring: { page?: number; limit?: number } }>(
+      getMyTickets.path,
+      { schema: { querystring: ticketListQuery } },
+      async (request, reply, { passenger }) => {
+        const page = request.query.page ?? 1;
+        const limit = request.query.limit ?? -1;
+        const offset = limit > 0 ? (page - 1) * limit : 0;
+        const { rows, total } = tickets.ownPage(passenger.id, limit, offset);
+        if (total === 0) return fail(reply, 404, TicketMessages.none);
+        return ok(reply, {
+          docs: rows.map(ticketRecord),
+          total_count: total,
+          total_pages: limit > 0 ? Math.ceil(total / limit) : 1,
+        });
+      },
+    );
+
+    routes.get<{ Params: TicketParams }>(
+      `${getTicketMessages.path}:id`,
+      { schema: { params: ticketParams } },
+      async (request, reply, { passenger }) => {
+        const ticket = owned(reply, request.params.id, passenger.id);
+        if (!ticket) return reply;
+        return ok(
+          reply,
+          tickets.messages(ticket.id).map((row) => messageRecord(row, passenger.id)),
+        );
+      },
+    );
+
+    routes.put<{ Params: TicketParams; Body: AnswerTicketBody }>(
+      `${answerTicket.path}:id`,
+      {
+        preValidation: strictBody(answerTicketBodySchema),
+        schema: { params: ticketParams, body: answerTicketBody },
+      },
+      async (request, reply, { passenger }) => {
+        const ticket = owned(reply, request.params.id, passenger.id);
+        if (!ticket) return reply;
+        if (ticket.status !== OPEN_TICKET) return fail(reply, 409, TicketMessages.closed);
+        const description = request.body.description.trim();
+        if (!description) return fail(reply, 400, TicketMessages.emptyAnswer);
+        const message = {
+          id: newId(),
+          sender: 'passenger' as const,
+          description,
+          created_at: nowIso(),
+        };
+        tickets.addMessage(ticket.id, message);
+        return ok(
+          reply,
+          messageRecord({ ...message, ticket_id: ticket.id }, passenger.id),
+          TicketMessages.answered,
+        );
+      },
+    );
+  });
+};
