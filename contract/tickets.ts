@@ -24,6 +24,7 @@ export const supportTicketSchema = record({
 export type SupportTicket = v.InferOutput<typeof supportTicketSchema>;
 
 export const ticketMessageSchema = record({
+  _id: text,
   description: text,
   /** ISO 8601 date-time */
   createdAt: text,
