@@ -2,14 +2,13 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { E2E_API } from './ports';
 
-/** Keeps a picture of the screen with the test's results, to look at. */
-async function snap(page: Page, info: TestInfo, name: string) {
+/**
+ * Keeps a picture of the screen with the test's results, to look at: the whole page, or
+ * only the window while a dialog covers it.
+ */
+async function snap(page: Page, info: TestInfo, name: string, { fullPage = true } = {}) {
   // finite animations (the dialogs' entrance) are finished at once
-  await page.screenshot({
-    path: info.outputPath(`${name}.png`),
-    fullPage: true,
-    animations: 'disabled',
-  });
+  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage, animations: 'disabled' });
 }
 
 /** The passenger's one ticket, as support's development route lists it. */
@@ -45,7 +44,7 @@ test('open a ticket, answer it, and see it closed after support answered and clo
   await expect(
     form.getByRole('tooltip', { name: 'گزینه مرتبط با مشکل خود را انتخاب کنید' }),
   ).toBeVisible();
-  await snap(page, info, '2-new-ticket-dialog');
+  await snap(page, info, '2-new-ticket-dialog', { fullPage: false });
   await form.getByRole('button', { name: 'ثبت تیکت' }).click();
   await expect(page.getByText('تیکت با موفقیت فرستاده شد')).toBeVisible();
   await expect(form).toBeHidden();
@@ -73,7 +72,7 @@ test('open a ticket, answer it, and see it closed after support answered and clo
   await row.click();
   await expect(thread.getByText('سلام، موضوع را با راننده بررسی کردیم.')).toBeVisible();
   await expect(thread.locator('[data-writer="support"]')).toContainText('پشتیبانی');
-  await snap(page, info, '4-messages-dialog');
+  await snap(page, info, '4-messages-dialog', { fullPage: false });
   await thread.getByRole('button', { name: 'بستن' }).click();
 
   await asSupport(request, id, 'close');
@@ -82,7 +81,7 @@ test('open a ticket, answer it, and see it closed after support answered and clo
   await row.click();
   await expect(thread.getByText('تیکت شما بسته شد !')).toBeVisible();
   await expect(thread.getByPlaceholder('پیام خود را بنویسید...')).toHaveCount(0);
-  await snap(page, info, '5-closed-ticket');
+  await snap(page, info, '5-closed-ticket', { fullPage: false });
 });
 
 test('a subject left empty is refused with the backend message and the text kept', async ({
