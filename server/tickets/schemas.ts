@@ -1,22 +1,19 @@
-/** JSON Schemas of the ticket routes, made from the contract's own schemas. */
-import * as v from 'valibot';
-import {
-  addTicketBodySchema,
-  answerTicketBodySchema,
-  TICKET_TEXT_MAX,
-  ticketListQuerySchema,
-} from '../../contract';
-import { jsonSchemaOf } from '../jsonSchema';
+/** JSON Schemas of the ticket routes; the passenger's bodies and query come from the contract. */
+import { addTicket, answerTicket, getMyTickets, TICKET_TEXT_MAX } from '../../contract';
+import { bodySchemaOf, querySchemaOf } from '../../contract/jsonSchema';
 
-export const addTicketBody = jsonSchemaOf(addTicketBodySchema);
-export const answerTicketBody = jsonSchemaOf(answerTicketBodySchema);
-export const ticketListQuery = jsonSchemaOf(ticketListQuerySchema);
+export const addTicketBody = bodySchemaOf(addTicket);
+export const answerTicketBody = bodySchemaOf(answerTicket);
+export const ticketListQuery = querySchemaOf(getMyTickets);
 
-export const ticketParams = jsonSchemaOf(
-  v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(64)) }),
-);
+export const ticketParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
 
 /** Support's answer through the development tools; a missing text gets a standard one. */
-export const supportAnswerBody = jsonSchemaOf(
-  v.object({ description: v.optional(v.pipe(v.string(), v.maxLength(TICKET_TEXT_MAX))) }),
-);
+export const supportAnswerBody = {
+  type: 'object',
+  properties: { description: { type: 'string', maxLength: TICKET_TEXT_MAX } },
+} as const;
