@@ -1,7 +1,7 @@
 // Support tickets and the service's rules text.
 import * as v from 'valibot';
 import { defineEndpoint } from './http';
-import { list, maybe, pagedList, record, text } from './schema';
+import { entry, list, maybe, pagedList, record, requiredKey, text } from './schema';
 
 /** The subjects a passenger chooses from, in the order offered. The text itself is sent. */
 export const TICKET_SUBJECTS = ['تاخیر', 'تصادف', 'مشکل در پرداخت هزینه', 'تیکت دلخواه'] as const;
@@ -12,18 +12,23 @@ export const OPEN_TICKET = 'open';
 /** Longest description or answer the backend keeps. */
 export const TICKET_TEXT_MAX = 2000;
 
-export const supportTicketSchema = record({
-  _id: text,
-  /** one of TICKET_SUBJECTS, or empty */
-  subject: text,
-  /** "open", or any other text for a closed ticket */
-  status: text,
-  /** ISO 8601 date-time */
-  createdAt: text,
-});
+/** A ticket of the list; one without a key could not be opened and is left out. */
+export const supportTicketSchema = v.pipe(
+  entry({
+    _id: requiredKey,
+    /** one of TICKET_SUBJECTS, or empty */
+    subject: text,
+    /** "open", or any other text for a closed ticket */
+    status: text,
+    /** ISO 8601 date-time */
+    createdAt: text,
+  }),
+  v.check((ticket) => ticket._id !== undefined),
+);
 export type SupportTicket = v.InferOutput<typeof supportTicketSchema>;
 
-export const ticketMessageSchema = record({
+/** A message of a ticket; an item that is not a record is left out. */
+export const ticketMessageSchema = entry({
   _id: text,
   description: text,
   /** ISO 8601 date-time */

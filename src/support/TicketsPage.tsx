@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { SupportTicket, TicketMessage } from '../../contract';
 import { SignInDialog } from '../account';
@@ -55,7 +55,7 @@ export default function TicketsPage() {
     setChosen(picked);
   };
 
-  let content: React.ReactNode;
+  let content: ReactNode;
   switch (view.kind) {
     case 'network':
     case 'failed':
