@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUserInformation } from '../lib/store';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showToast } from '../ui/notify';
@@ -60,10 +61,12 @@ describe('the tiles', () => {
     },
   );
 
-  it('reads the token when pressed: one stored after the page opened counts', async () => {
+  it('reads the token when pressed: a sign-in after the page opened counts', async () => {
     const user = userEvent.setup();
-    const { probe } = renderPage();
-    window.localStorage.setItem('accessToken', 'tok');
+    const { probe, store } = renderPage();
+    act(() => {
+      store.dispatch(setUserInformation({ accessToken: 'tok' }));
+    });
     await user.click(screen.getByRole('button', { name: 'تیکت های من' }));
     expect(probe.location?.pathname).toBe('/userTickets');
   });

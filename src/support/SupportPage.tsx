@@ -4,7 +4,7 @@ import { SignInDialog } from '../account';
 import { failureMessage } from '../lib/api';
 import { useSubmit } from '../lib/hooks';
 import { paths } from '../lib/paths';
-import { readAccessToken } from '../lib/storage';
+import { sessionToken } from '../lib/session';
 import { showToast } from '../ui';
 import { sendNewTicket } from './api';
 import { SupportIcon } from './chromeIcons';
@@ -30,7 +30,7 @@ export default function SupportPage() {
 
   /** The tiles look for a stored session when pressed; without one they offer sign-in. */
   const withSession = (action: () => void) => () => {
-    if (readAccessToken()) action();
+    if (sessionToken()) action();
     else setSignInOpen(true);
   };
 

@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatJalaliDate } from '../lib/jalali';
+import { setUserInformation } from '../lib/store';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showToast } from '../ui/notify';
@@ -136,9 +137,11 @@ describe('the views', () => {
       () => HttpResponse.json({ message: 'ابتدا وارد شوید.' }, { status: 401 }),
       listOf(ticket('a', 'تاخیر', 'open')),
     );
-    const { probe } = renderPage();
+    const { store } = renderPage();
     await screen.findByText('شما وارد حساب کاربری خود نشده اید !');
-    act(() => probe.context?.setshowSuccsessLogin(true));
+    act(() => {
+      store.dispatch(setUserInformation({ accessToken: 'new-token' }));
+    });
     await waitFor(() => expect(title()).toBeInTheDocument());
     expect(calls.count).toBe(2);
   });

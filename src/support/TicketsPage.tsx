@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { SupportTicket, TicketMessage } from '../../contract';
 import { SignInDialog } from '../account';
-import { useAppContext } from '../lib/AppContext';
 import { useLoad, useSubmit } from '../lib/hooks';
 import { formatJalaliDate } from '../lib/jalali';
 import { paths } from '../lib/paths';
+import { useSessionToken } from '../lib/store/hooks';
 import { ConnectionErrorBlock, SignedOutBlock, Spinner, showToast } from '../ui';
 import { fetchMyTickets, fetchTicketMessages } from './api';
 import { DesktopHeader } from './DesktopHeader';
@@ -23,8 +23,8 @@ export const MESSAGES_FAILED = 'خطا ! لطفا بعدا امتحان کنید
 export default function TicketsPage() {
   const navigate = useNavigate();
   // a sign-in through this page's dialog loads the list again
-  const { showSuccessLogin } = useAppContext();
-  const { state, reload } = useLoad(fetchMyTickets, [showSuccessLogin]);
+  const token = useSessionToken();
+  const { state, reload } = useLoad(fetchMyTickets, [token]);
   const view = ticketsView(state);
 
   const [retryPending, setRetryPending] = useState(false);
