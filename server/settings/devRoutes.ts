@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import type { ResourcePlugin } from '../context';
 import { nowIso } from '../db';
 import { ok } from '../http';
-import { strictBody } from '../strictBody';
 import { SettingKey, settingsRepo } from './repo';
 
 /** The longest rules text the operator may publish. */
@@ -19,7 +18,7 @@ export const settingDevRoutes: ResourcePlugin = async (app, { ctx }) => {
 
   app.put<{ Body: { rules_text: string } }>(
     '/dev/v1/rules',
-    { preValidation: strictBody(rulesBodySchema) },
+    { schema: { body: rulesBodySchema } },
     async (request, reply) => {
       settings.set(SettingKey.rulesText, request.body.rules_text, nowIso());
       return ok(reply, { rules_text: request.body.rules_text });

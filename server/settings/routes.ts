@@ -1,6 +1,6 @@
 import { getRules } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { ok } from '../http';
+import { answer } from '../http';
 import { SettingKey, settingsRepo } from './repo';
 
 /** What the operator publishes to every client: the rules text for passengers. */
@@ -9,6 +9,6 @@ export const settingRoutes: ResourcePlugin = async (app, { ctx }) => {
 
   // Empty until the operator writes it; the app then shows its built-in rules.
   app.get(getRules.path, async (_request, reply) =>
-    ok(reply, { rules_text: settings.get(SettingKey.rulesText) }),
+    answer(reply, getRules, { rules_text: settings.get(SettingKey.rulesText) }),
   );
 };

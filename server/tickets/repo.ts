@@ -42,6 +42,9 @@ export function ticketRepo(db: Db) {
   const own = db.prepare('SELECT * FROM tickets WHERE id = ? AND passenger_id = ?');
   const byId = db.prepare('SELECT * FROM tickets WHERE id = ?');
   const ownCount = db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE passenger_id = ?');
+  const openedSince = db.prepare(
+    'SELECT COUNT(*) AS n FROM tickets WHERE passenger_id = ? AND created_at > ?',
+  );
   const ownPage = db.prepare(
     `SELECT * FROM tickets WHERE passenger_id = ?
      ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
@@ -75,6 +78,9 @@ export function ticketRepo(db: Db) {
         });
       },
     ),
+    /** how many tickets the passenger opened after `sinceIso` */
+    openedSince: (passengerId: string, sinceIso: string) =>
+      (openedSince.get(passengerId, sinceIso) as { n: number }).n,
     own: (id: string, passengerId: string) => own.get(id, passengerId) as TicketRow | undefined,
     byId: (id: string) => byId.get(id) as TicketRow | undefined,
     /** one page of the passenger's tickets, oldest first, and how many there are */

@@ -4,6 +4,7 @@ import type { Api } from '../app';
 import { Messages } from '../http';
 import { signedInPassenger, testApi } from '../testing';
 import { TicketMessages } from './messages';
+import { MAX_TICKETS_PER_HOUR } from './routes';
 import { STANDARD_SUPPORT_ANSWER } from './support';
 
 let api: Api;
@@ -91,17 +92,24 @@ describe('opening a ticket', () => {
       { subject: 'تصادف', description: 'ب'.repeat(2001) },
       Messages.invalidBody,
     ],
-    [
-      'a subject that is not text',
-      { subject: ['تصادف'], description: 'متن' },
-      Messages.invalidBody,
-    ],
+    ['a subject in a list', { subject: ['تصادف'], description: 'متن' }, Messages.invalidBody],
+    ['a description that is a number', { subject: 'تصادف', description: 12 }, Messages.invalidBody],
   ])('refuses %s with a Persian message and keeps nothing', async (_case, body, message) => {
     const response = await add(body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ status: 400, message });
     expect(message).toEqual(persian);
     expect((await get(LIST)).statusCode).toBe(404);
+  });
+
+  it('refuses more tickets than the hourly cap, and takes them again an hour later', async () => {
+    const body = { subject: 'تاخیر', description: 'متن' };
+    for (let n = 0; n < MAX_TICKETS_PER_HOUR; n++) expect((await add(body)).statusCode).toBe(200);
+    const refused = await add(body);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe(TicketMessages.tooMany);
+    api.ctx.db.prepare("UPDATE tickets SET created_at = '2020-01-01T00:00:00.000Z'").run();
+    expect((await add(body)).statusCode).toBe(200);
   });
 });
 

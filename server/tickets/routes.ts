@@ -1,11 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import {
-  type AddTicketBody,
-  type AnswerTicketBody,
   addTicket,
-  addTicketBodySchema,
   answerTicket,
-  answerTicketBodySchema,
   getMyTickets,
   getTicketMessages,
   OPEN_TICKET,
@@ -13,16 +9,19 @@ import {
 } from '../../contract';
 import type { ResourcePlugin } from '../context';
 import { nowIso } from '../db';
-import { fail, ok } from '../http';
+import { answer, fail } from '../http';
 import { newId } from '../ids';
 import { signedIn } from '../session/signedIn';
-import { strictBody } from '../strictBody';
+import { type RequestOf, schemaOf } from '../validation';
 import { TicketMessages } from './messages';
 import { messageRecord, ticketRecord } from './records';
 import { type TicketRow, ticketRepo } from './repo';
-import { addTicketBody, answerTicketBody, ticketListQuery, ticketParams } from './schemas';
+import { ticketParams } from './schemas';
 
 const SUBJECTS: ReadonlySet<string> = new Set(TICKET_SUBJECTS);
+
+/** Tickets a passenger may open within one hour. */
+export const MAX_TICKETS_PER_HOUR = 10;
 
 interface TicketParams {
   id: string;
@@ -40,31 +39,35 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
   }
 
   await signedIn(app, ctx.sessions, (routes) => {
-    routes.post<{ Body: AddTicketBody }>(
+    routes.post<RequestOf<typeof addTicket>>(
       addTicket.path,
-      { preValidation: strictBody(addTicketBodySchema), schema: { body: addTicketBody } },
+      { schema: schemaOf(addTicket) },
       async (request, reply, { passenger }) => {
         const { subject } = request.body;
         const description = request.body.description.trim();
         if (!SUBJECTS.has(subject)) return fail(reply, 400, TicketMessages.unknownSubject);
         if (!description) return fail(reply, 400, TicketMessages.emptyDescription);
+        const hourAgo = new Date(Date.now() - 3600_000).toISOString();
+        if (tickets.openedSince(passenger.id, hourAgo) >= MAX_TICKETS_PER_HOUR) {
+          return fail(reply, 429, TicketMessages.tooMany);
+        }
         const ticket = { id: newId(), passenger_id: passenger.id, subject, created_at: nowIso() };
         tickets.open(ticket, newId(), description);
         const row = tickets.own(ticket.id, passenger.id);
-        return ok(reply, row ? ticketRecord(row) : null, TicketMessages.created);
+        return answer(reply, addTicket, row ? ticketRecord(row) : {}, TicketMessages.created);
       },
     );
 
-    routes.get<{ Querystring: { page?: number; limit?: number } }>(
+    routes.get<RequestOf<typeof getMyTickets>>(
       getMyTickets.path,
-      { schema: { querystring: ticketListQuery } },
+      { schema: schemaOf(getMyTickets) },
       async (request, reply, { passenger }) => {
         const page = request.query.page ?? 1;
         const limit = request.query.limit ?? -1;
         const offset = limit > 0 ? (page - 1) * limit : 0;
         const { rows, total } = tickets.ownPage(passenger.id, limit, offset);
         if (total === 0) return fail(reply, 404, TicketMessages.none);
-        return ok(reply, {
+        return answer(reply, getMyTickets, {
           docs: rows.map(ticketRecord),
           total_count: total,
           total_pages: limit > 0 ? Math.ceil(total / limit) : 1,
@@ -78,19 +81,17 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
       async (request, reply, { passenger }) => {
         const ticket = owned(reply, request.params.id, passenger.id);
         if (!ticket) return reply;
-        return ok(
+        return answer(
           reply,
+          getTicketMessages,
           tickets.messages(ticket.id).map((row) => messageRecord(row, passenger.id)),
         );
       },
     );
 
-    routes.put<{ Params: TicketParams; Body: AnswerTicketBody }>(
+    routes.put<RequestOf<typeof answerTicket> & { Params: TicketParams }>(
       `${answerTicket.path}:id`,
-      {
-        preValidation: strictBody(answerTicketBodySchema),
-        schema: { params: ticketParams, body: answerTicketBody },
-      },
+      { schema: { ...schemaOf(answerTicket), params: ticketParams } },
       async (request, reply, { passenger }) => {
         const ticket = owned(reply, request.params.id, passenger.id);
         if (!ticket) return reply;
@@ -104,8 +105,9 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
           created_at: nowIso(),
         };
         tickets.addMessage(ticket.id, message);
-        return ok(
+        return answer(
           reply,
+          answerTicket,
           messageRecord({ ...message, ticket_id: ticket.id }, passenger.id),
           TicketMessages.answered,
         );

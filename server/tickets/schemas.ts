@@ -1,19 +1,12 @@
-/** JSON Schemas of the ticket routes; the passenger's bodies and query come from the contract. */
-import { addTicket, answerTicket, getMyTickets, TICKET_TEXT_MAX } from '../../contract';
-import { bodySchemaOf, querySchemaOf } from '../../contract/jsonSchema';
+/** Schemas of the ticket routes beyond the contract's endpoints. */
+import * as v from 'valibot';
+import { TICKET_TEXT_MAX } from '../../contract';
 
-export const addTicketBody = bodySchemaOf(addTicket);
-export const answerTicketBody = bodySchemaOf(answerTicket);
-export const ticketListQuery = querySchemaOf(getMyTickets);
-
-export const ticketParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
+export const ticketParams = v.object({
+  id: v.pipe(v.string(), v.minLength(1), v.maxLength(64)),
+});
 
 /** Support's answer through the development tools; a missing text gets a standard one. */
-export const supportAnswerBody = {
-  type: 'object',
-  properties: { description: { type: 'string', maxLength: TICKET_TEXT_MAX } },
-} as const;
+export const supportAnswerBody = v.object({
+  description: v.optional(v.pipe(v.string(), v.maxLength(TICKET_TEXT_MAX))),
+});
