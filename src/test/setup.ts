@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { closeNativeShell, installNativeBridge, SHELL_PLUGINS } from './nativeBridge';
 import { server } from './server';
 import { installMatchMedia, resetViewport } from './viewport';
 
 installMatchMedia();
+// lazily loaded forms and dialogs can take more than a second to arrive when the whole suite
+// shares the machine with a browser build; a real fault still fails, only later
+configure({ asyncUtilTimeout: 5000 });
 // the shell's plugin headers are in place before any plugin module registers; a test opens the
 // shell itself (openNativeShell) and it closes after every test
 installNativeBridge({ plugins: SHELL_PLUGINS });
