@@ -25,11 +25,55 @@ function settingsInStaticPages(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Builds the service worker into the root of the output as one classic script. It is
+ * bundled from our own sources and the pinned push SDK, so the code it runs is fixed by
+ * the lockfile; nothing is loaded from elsewhere at run time.
+ */
+function serviceWorker(mode: string): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  return {
+    name: 'kelvaro-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const { build } = await import('vite');
+      await build({
+        configFile: false,
+        root,
+        mode,
+        envDir: root,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          minify: true,
+          lib: {
+            entry: 'src/notifications/worker/serviceWorker.ts',
+            formats: ['iife'],
+            name: 'kelvaroServiceWorker',
+            fileName: () => 'service-worker.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build' || mode === 'development') checkSettings(env);
   return {
-    plugins: [namedMediaQueries(), react(), settingsInStaticPages(env)],
+    plugins: [namedMediaQueries(), react(), settingsInStaticPages(env), serviceWorker(mode)],
     build: {
       target: 'es2022',
       sourcemap: false,

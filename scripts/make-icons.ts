@@ -1,7 +1,7 @@
 /**
  * Draws the app's icons from public/brand/logo.svg with the system Chromium. The PNG
  * files are committed; run this again after changing the logo.
- *   tsx scripts/make-icons.ts
+ *   tsx scripts/make-icons.ts [part of a file name, to draw only that one]
  */
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -31,14 +31,25 @@ const pages: { file: string; width: number; height: number; html: string }[] = [
     html: `<div style="width:512px;height:512px;background:#082f78;display:flex;align-items:center;justify-content:center">
       <img src="${dataUrl}" style="width:340px;height:340px;display:block"></div>`,
   },
+  {
+    // the notifications' status-bar badge
+    file: 'public/pwa/favicon-32x32.png',
+    width: 32,
+    height: 32,
+    html: `<img src="${dataUrl}" style="width:32px;height:32px;display:block">`,
+  },
 ];
 
+const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const page of pages) {
+for (const page of pages.filter((entry) => !only || entry.file.includes(only))) {
   const tab = await browser.newPage({ viewport: { width: page.width, height: page.height } });
   await tab.setContent(`<body style="margin:0">${page.html}</body>`);
   await tab.waitForTimeout(150);
-  await tab.screenshot({ path: page.file, omitBackground: /icon-(192|512)\.png$/.test(page.file) });
+  await tab.screenshot({
+    path: page.file,
+    omitBackground: /(icon-(192|512)|favicon-32x32)\.png$/.test(page.file),
+  });
   await tab.close();
   console.log('wrote', page.file);
 }

@@ -13,7 +13,10 @@ import SignInPage from './SignInPage';
 import { useSignInFlow } from './useSignInFlow';
 
 const registerPushToken = vi.hoisted(() => vi.fn(async () => ''));
-vi.mock('../notifications', () => ({ registerPushToken }));
+vi.mock('../notifications', async (original) => ({
+  ...(await original<typeof import('../notifications')>()),
+  registerPushToken,
+}));
 const disconnectRealtime = vi.hoisted(() => vi.fn());
 vi.mock('../trips', () => ({ disconnectRealtime }));
 const notify = vi.hoisted(() => ({ showToast: vi.fn(), showNotification: vi.fn() }));

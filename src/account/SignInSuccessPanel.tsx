@@ -1,18 +1,10 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useSignInFlags } from '../lib/AppContext';
+import { NotificationBlock } from '../notifications';
 import { Spinner } from '../ui/Spinner';
 import styles from './Account.module.css';
 
 const ProfileForm = lazy(() => import('./ProfileForm'));
-
-/**
- * The place of the notification block (permission reading, activation button, granted,
- * denied and error lines), which the notifications feature provides. Until then it
- * shows nothing; the panel keeps its place between the greeting and the profile line.
- */
-export function NotificationBlockSlot(): ReactNode {
-  return null;
-}
 
 export interface SignInSuccessPanelProps {
   /** the notification block; by default the notifications feature's own */
@@ -52,7 +44,7 @@ export default function SignInSuccessPanel({ notificationBlock }: SignInSuccessP
         <span>{' موفقیت انجام شد.'}</span>
       </p>
       <div className={styles.slot} data-slot="notification-block">
-        {notificationBlock ?? <NotificationBlockSlot />}
+        {notificationBlock ?? <NotificationBlock />}
       </div>
       <button type="button" className={styles.profileLine} onClick={() => setEditing(true)}>
         {completedProfile ? (

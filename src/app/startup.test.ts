@@ -79,7 +79,7 @@ describe('shell start-up steps', () => {
     const release = runShellStartup();
     await settle();
     expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
-    expect(warn).toHaveBeenCalledWith('Push token registration failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Push notification registration failed:', expect.any(Error));
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     expect(() => release()).not.toThrow();
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);

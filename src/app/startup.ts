@@ -5,6 +5,11 @@
  */
 
 import { sessionToken } from '../lib/session';
+import {
+  registerMessagingWorker,
+  registerPushToken,
+  subscribeForegroundMessages,
+} from '../notifications';
 import { logFailure } from '../ui/notify';
 
 type Release = () => void;
@@ -24,22 +29,19 @@ export function runShellStartup(): Release {
     .then(hold)
     .catch((error) => logFailure('Payment return listener failed:', error));
 
-  // one load of the push module serves the three steps that need it
-  const registration = import('../notifications/registration');
-
-  registration
-    .then(({ registerMessagingWorker }) => registerMessagingWorker())
-    .catch((error) => logFailure('Messaging worker registration failed:', error));
+  // the background worker, where one can run (web only)
+  registerMessagingWorker().catch((error) =>
+    logFailure('Service Worker registration failed:', error),
+  );
 
   const token = sessionToken();
   if (token) {
-    registration
-      .then(({ registerPushToken }) => registerPushToken(token, { askPermission: false }))
-      .catch((error) => logFailure('Push token registration failed:', error));
-    registration
-      .then(({ subscribeForegroundMessages }) => subscribeForegroundMessages(() => {}))
+    registerPushToken(token, { askPermission: false }).catch((error) =>
+      logFailure('Push notification registration failed:', error),
+    );
+    subscribeForegroundMessages(() => {})
       .then(hold)
-      .catch((error) => logFailure('Foreground messages subscription failed:', error));
+      .catch((error) => logFailure('Foreground notification subscription failed:', error));
   }
 
   return () => {

@@ -54,6 +54,16 @@ describe('session header', () => {
     expect(seen[0]?.headers.get('authorization')).toBe(header);
   });
 
+  it.each([
+    ['required', required, 'Bearer fresh'],
+    ['none', none, null],
+  ] as const)('a token given for the call replaces the stored one (%s)', async (_n, ep, header) => {
+    localStorage.setItem('accessToken', 'stored');
+    const seen = capture(ep.path);
+    await request(ep, { sessionToken: 'fresh' });
+    expect(seen[0]?.headers.get('authorization')).toBe(header);
+  });
+
   it('reads the token at the moment of the call', async () => {
     const seen = capture(required.path);
     localStorage.setItem('accessToken', 'first');

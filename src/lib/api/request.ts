@@ -21,6 +21,8 @@ export interface CallOptions<Q, B> {
   /** appended to a keyed endpoint's path */
   key?: string;
   signal?: AbortSignal;
+  /** the session token to send instead of the stored one (a token that was just issued) */
+  sessionToken?: string;
 }
 
 type QueryOf<E> = E extends Endpoint<infer Q, unknown, unknown> ? Q : never;
@@ -42,9 +44,12 @@ export function buildUrl(path: string, query?: Query, key?: string): string {
   return url;
 }
 
-function sessionHeader(rule: Endpoint<Query | undefined, unknown, unknown>['session']) {
+function sessionHeader(
+  rule: Endpoint<Query | undefined, unknown, unknown>['session'],
+  given?: string,
+) {
   if (rule === 'none') return undefined;
-  const token = sessionToken();
+  const token = given || sessionToken();
   if (rule === 'optional' && !token) return undefined;
   // A required session is asked for even without a token: the backend's 401 then
   // drives the screen into its signed-out state.
@@ -84,7 +89,7 @@ export async function request<E extends Endpoint<Query | undefined, unknown, unk
   options: CallOptions<QueryOf<E>, BodyOf<E>> = {},
 ): Promise<ApiOutcome<DataOf<E>>> {
   const headers: Record<string, string> = {};
-  const authorization = sessionHeader(endpoint.session);
+  const authorization = sessionHeader(endpoint.session, options.sessionToken);
   if (authorization !== undefined) headers.Authorization = authorization;
 
   let body: string | undefined;

@@ -1,0 +1,110 @@
+/**
+ * The worker's offline cache: the app shell stored at install, the last page shell, and
+ * the styles, scripts, images and fonts the app loads.
+ */
+
+export const CACHE_PREFIX = 'kelvaro-passenger-';
+/** The one cache this version of the worker writes; a new version takes a new name. */
+export const CACHE_NAME = `${CACHE_PREFIX}v2`;
+
+export const APP_SHELL = [
+  '/',
+  '/index.html',
+  '/manifest.json',
+  '/offline.html',
+  '/pwa/icon-192.png',
+  '/pwa/icon-512.png',
+  '/pwa/icon-maskable-512.png',
+] as const;
+
+/** Where every successful navigation is kept, whatever its path: the page shell. */
+export const PAGE_SHELL = '/index.html';
+export const OFFLINE_PAGE = '/offline.html';
+
+const CACHEABLE_DESTINATIONS: ReadonlySet<string> = new Set(['style', 'script', 'image', 'font']);
+
+/** Stores every shell entry on its own; one that cannot be fetched is left out. */
+export async function cacheAppShell(caches: CacheStorage): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  for (const entry of APP_SHELL) {
+    try {
+      // the shell comes from the server, not from the browser's HTTP cache
+      await cache.add(new Request(entry, { cache: 'reload' }));
+    } catch {
+      // skipped: the install still succeeds
+    }
+  }
+}
+
+/** Deletes the caches of other versions of the worker. */
+export async function removeOldCaches(caches: CacheStorage): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+/** Keeps the worker alive for a write that the response does not wait for. */
+export type KeepAlive = (work: Promise<unknown>) => void;
+
+/** How the worker answers a request: null leaves it to the browser. */
+export function answerFetch(
+  request: Request,
+  origin: string,
+  caches: CacheStorage,
+  keepAlive: KeepAlive,
+): Promise<Response> | null {
+  if (request.method !== 'GET') return null;
+  if (new URL(request.url).origin !== origin) return null;
+  if (request.mode === 'navigate') return networkFirst(request, caches, keepAlive);
+  if (CACHEABLE_DESTINATIONS.has(request.destination)) {
+    return cacheFirst(request, caches, keepAlive);
+  }
+  return null;
+}
+
+/** A copy of a successful answer goes to the cache; the answer itself is not held up. */
+function storeCopy(
+  answer: Promise<Response>,
+  caches: CacheStorage,
+  key: Request | string,
+  keepAlive: KeepAlive,
+): void {
+  keepAlive(
+    answer
+      .then(async (response) => {
+        if (!response.ok) return;
+        const copy = response.clone();
+        const cache = await caches.open(CACHE_NAME);
+        await cache.put(key, copy);
+      })
+      .catch(() => {
+        // no answer, or the write failed: the cache keeps what it had
+      }),
+  );
+}
+
+/** Navigations: the network first; without it the last page shell, else the offline page. */
+async function networkFirst(request: Request, caches: CacheStorage, keepAlive: KeepAlive) {
+  const answer = fetch(request);
+  storeCopy(answer, caches, PAGE_SHELL, keepAlive);
+  try {
+    return await answer;
+  } catch (error) {
+    const cache = await caches.open(CACHE_NAME);
+    const fallback = (await cache.match(PAGE_SHELL)) ?? (await cache.match(OFFLINE_PAGE));
+    if (fallback) return fallback;
+    throw error;
+  }
+}
+
+/** Styles, scripts, images and fonts: the cached copy at once, refreshed from the network. */
+async function cacheFirst(request: Request, caches: CacheStorage, keepAlive: KeepAlive) {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(request);
+  const answer = fetch(request);
+  storeCopy(answer, caches, request, keepAlive);
+  return cached ?? answer;
+}
