@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type NativeScript, openNativeShell } from '../test/nativeBridge';
 import { api, server } from '../test/server';
 import {
   getDeviceId,
@@ -7,44 +8,6 @@ import {
   registerPushToken,
   subscribeForegroundMessages,
 } from './registration';
-
-/** The Android shell's push plugin, driven by the test. */
-const native = vi.hoisted(() => {
-  type Listener<T> = (value: T) => void;
-  const state = { permission: 'granted', afterRequest: 'granted', checkFails: false };
-  const tokens = new Set<Listener<string>>();
-  const errors = new Set<Listener<string>>();
-  const received = new Set<Listener<unknown>>();
-  const listen =
-    <T>(set: Set<Listener<T>>) =>
-    async (listener: Listener<T>) => {
-      set.add(listener);
-      return async () => {
-        set.delete(listener);
-      };
-    };
-  return {
-    state,
-    tokens,
-    errors,
-    received,
-    plugin: {
-      checkPermission: vi.fn(async () => {
-        if (state.checkFails) throw new Error('bridge gone');
-        return state.permission;
-      }),
-      requestPermission: vi.fn(async () => {
-        state.permission = state.afterRequest;
-        return state.permission;
-      }),
-      register: vi.fn(async () => {}),
-      onRegistration: vi.fn(listen(tokens)),
-      onRegistrationError: vi.fn(listen(errors)),
-      onNotificationReceived: vi.fn(listen(received)),
-    },
-  };
-});
-vi.mock('./pushPlugin', () => ({ pushPlugin: native.plugin }));
 
 /** The page's web messaging client, when the test gives one. */
 const web = vi.hoisted(() => ({
@@ -55,11 +18,26 @@ const web = vi.hoisted(() => ({
 }));
 vi.mock('./messagingClient', () => ({ getMessagingClient: async () => web.client }));
 
-const platform = vi.hoisted(() => ({ native: false }));
-vi.mock('../lib/platform', async (original) => ({
-  ...(await original<typeof import('../lib/platform')>()),
-  isNativeShell: () => platform.native,
-}));
+const PERMISSION = {
+  granted: { resolve: { receive: 'granted' } },
+  denied: { resolve: { receive: 'denied' } },
+  prompt: { resolve: { receive: 'prompt' } },
+  'prompt-with-rationale': { resolve: { receive: 'prompt-with-rationale' } },
+} as const;
+const ISSUED = {
+  resolve: undefined,
+  events: [{ event: 'registration', data: { value: 'native-token' } }],
+};
+
+/** The Android shell, through the real push plugin; permission granted, a token on register. */
+function androidShell(script: NativeScript = {}) {
+  return openNativeShell({
+    'PushNotifications.checkPermissions': PERMISSION.granted,
+    'PushNotifications.requestPermissions': PERMISSION.granted,
+    'PushNotifications.register': ISSUED,
+    ...script,
+  });
+}
 
 const SAVE = '/fcm/v1/save-push-token-passenger';
 
@@ -94,28 +72,15 @@ function workerSupport(registration: unknown = registrationServingRoot) {
   return register;
 }
 
-/** Lets pending promises run. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  for (const mock of Object.values(native.plugin)) mock.mockClear();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  platform.native = false;
   web.client = null;
-  Object.assign(native.state, {
-    permission: 'granted',
-    afterRequest: 'granted',
-    checkFails: false,
-  });
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, 'serviceWorker');
-  native.tokens.clear();
-  native.errors.clear();
-  native.received.clear();
 });
 
 describe('registerPushToken', () => {
@@ -123,13 +88,14 @@ describe('registerPushToken', () => {
     ['a browser', false],
     ['the native shell', true],
   ])('in %s, without a session token asks nothing and saves nothing', async (_where, isNative) => {
-    platform.native = isNative;
+    const shell = isNative
+      ? androidShell({ 'PushNotifications.checkPermissions': PERMISSION.prompt })
+      : null;
     const requestPermission = browserPermission('default');
     const saved = answerSave();
     expect(await registerPushToken(undefined, { askPermission: true })).toBe('');
     expect(requestPermission).not.toHaveBeenCalled();
-    expect(native.plugin.checkPermission).not.toHaveBeenCalled();
-    expect(native.plugin.requestPermission).not.toHaveBeenCalled();
+    expect(shell?.calls() ?? []).toEqual([]);
     expect(saved).toEqual([]);
   });
 
@@ -203,7 +169,6 @@ describe('registerPushToken', () => {
 
   describe('in the native shell', () => {
     beforeEach(() => {
-      platform.native = true;
       localStorage.setItem('accessToken', 'session');
     });
 
@@ -218,30 +183,54 @@ describe('registerPushToken', () => {
       ['"prompt" without asking is left undecided', 'prompt', false, 0],
       ['"denied" is never asked', 'denied', true, 0],
     ] as const)('%s', async (_case, permission, askPermission, requests) => {
-      native.state.permission = permission;
-      native.state.afterRequest = 'denied';
+      const shell = androidShell({
+        'PushNotifications.checkPermissions': PERMISSION[permission],
+        'PushNotifications.requestPermissions': PERMISSION.denied,
+      });
       expect(await registerPushToken('session', { askPermission })).toBe('');
-      expect(native.plugin.requestPermission).toHaveBeenCalledTimes(requests);
-      expect(native.plugin.register).not.toHaveBeenCalled();
+      expect(shell.calls('PushNotifications.requestPermissions')).toHaveLength(requests);
+      expect(shell.calls('PushNotifications.register')).toEqual([]);
+    });
+
+    it('registers once the system request allows it', async () => {
+      const shell = androidShell({ 'PushNotifications.checkPermissions': PERMISSION.prompt });
+      const saved = answerSave();
+      expect(await registerPushToken('session', { askPermission: true })).toBe('native-token');
+      expect(shell.calls().map((call) => call.method)).toEqual([
+        'checkPermissions',
+        'requestPermissions',
+        'addListener',
+        'addListener',
+        'register',
+        'removeListener',
+        'removeListener',
+      ]);
+      expect(saved).toEqual([
+        {
+          authorization: 'Bearer session',
+          body: { push_token: 'native-token', device_id: getDeviceId() },
+        },
+      ]);
     });
 
     it('two calls at once register and save once, and both get the token', async () => {
+      const shell = androidShell();
       const saved = answerSave();
-      const first = registerPushToken('session');
-      const second = registerPushToken('session');
-      await flush();
-      for (const listener of native.tokens) listener('native-token');
-      expect(await Promise.all([first, second])).toEqual(['native-token', 'native-token']);
-      expect(native.plugin.register).toHaveBeenCalledTimes(1);
+      const results = await Promise.all([
+        registerPushToken('session'),
+        registerPushToken('session'),
+      ]);
+      expect(results).toEqual(['native-token', 'native-token']);
+      expect(shell.calls('PushNotifications.register')).toHaveLength(1);
       expect(saved).toHaveLength(1);
-      expect(saved[0]?.body).toEqual({ push_token: 'native-token', device_id: getDeviceId() });
       // both listeners are gone once the registration has ended
-      expect(native.tokens.size + native.errors.size).toBe(0);
+      expect(shell.listenerCount('PushNotifications')).toBe(0);
     });
 
     it('hearing nothing for 20000 ms ends empty with the time-out logged', async () => {
       vi.useFakeTimers();
       try {
+        const shell = androidShell({ 'PushNotifications.register': { resolve: undefined } });
         const saved = answerSave();
         const result = registerPushToken('session');
         await vi.advanceTimersByTimeAsync(19_999);
@@ -253,35 +242,39 @@ describe('registerPushToken', () => {
           expect.objectContaining({ message: 'FCM registration timed out' }),
         );
         expect(saved).toEqual([]);
-        expect(native.tokens.size + native.errors.size).toBe(0);
+        expect(shell.listenerCount('PushNotifications')).toBe(0);
       } finally {
         vi.useRealTimers();
       }
     });
 
     it("fails with the plugin's error text, and the next call registers afresh", async () => {
-      const result = registerPushToken('session');
-      await flush();
-      for (const listener of native.errors) listener('SERVICE_NOT_AVAILABLE');
-      expect(await result).toBe('');
+      const shell = androidShell({
+        'PushNotifications.register': [
+          {
+            resolve: undefined,
+            events: [{ event: 'registrationError', data: { error: 'SERVICE_NOT_AVAILABLE' } }],
+          },
+          ISSUED,
+        ],
+      });
+      expect(await registerPushToken('session')).toBe('');
       expect(warn).toHaveBeenCalledWith(
         'Push notification registration failed:',
         expect.objectContaining({ message: 'SERVICE_NOT_AVAILABLE' }),
       );
       answerSave();
-      const again = registerPushToken('session');
-      await flush();
-      for (const listener of native.tokens) listener('native-token');
-      expect(await again).toBe('native-token');
-      expect(native.plugin.register).toHaveBeenCalledTimes(2);
+      expect(await registerPushToken('session')).toBe('native-token');
+      expect(shell.calls('PushNotifications.register')).toHaveLength(2);
     });
 
     it('a sign-out while the device registers saves nothing', async () => {
+      const shell = androidShell({ 'PushNotifications.register': { pending: true } });
       const saved = answerSave();
       const result = registerPushToken('session');
-      await flush();
+      await vi.waitFor(() => expect(shell.calls('PushNotifications.register')).toHaveLength(1));
       localStorage.removeItem('accessToken');
-      for (const listener of native.tokens) listener('native-token');
+      shell.settle('PushNotifications.register', ISSUED);
       expect(await result).toBe('');
       expect(saved).toEqual([]);
     });
@@ -303,10 +296,13 @@ describe('readNotificationPermission', () => {
   });
 
   it('in the native shell reports the plugin, and "unsupported" when its check fails', async () => {
-    platform.native = true;
-    native.state.permission = 'prompt-with-rationale';
+    androidShell({
+      'PushNotifications.checkPermissions': [
+        PERMISSION['prompt-with-rationale'],
+        { reject: { message: 'bridge gone' } },
+      ],
+    });
     expect(await readNotificationPermission()).toBe('prompt-with-rationale');
-    native.state.checkFails = true;
     expect(await readNotificationPermission()).toBe('unsupported');
     expect(warn).toHaveBeenCalledWith(
       'Native notification permission check failed:',
@@ -317,15 +313,14 @@ describe('readNotificationPermission', () => {
 
 describe('subscribeForegroundMessages', () => {
   it('in the native shell hands each message as notification and data, until released', async () => {
-    platform.native = true;
+    const shell = androidShell();
     const handler = vi.fn();
     const unsubscribe = await subscribeForegroundMessages(handler);
-    const notification = { title: 'راننده پیدا شد', data: { travel_id: 't1', count: 2 } };
-    for (const listener of native.received) listener(notification);
+    const notification = { id: '1', title: 'راننده پیدا شد', data: { travel_id: 't1', count: 2 } };
+    expect(shell.fire('PushNotifications', 'pushNotificationReceived', notification)).toBe(1);
     expect(handler).toHaveBeenCalledWith({ notification, data: { travel_id: 't1' } });
     unsubscribe();
-    await flush();
-    expect(native.received.size).toBe(0);
+    await vi.waitFor(() => expect(shell.listenerCount('PushNotifications')).toBe(0));
   });
 
   it('in a browser without a messaging client gives an unsubscribe that does nothing', async () => {
@@ -343,7 +338,7 @@ describe('getDeviceId', () => {
     expect(getDeviceId()).toBe(browserId);
     expect(localStorage.getItem('kelvaro_device_id')).toBe(browserId);
 
-    platform.native = true;
+    androidShell();
     const nativeId = getDeviceId();
     expect(nativeId).toMatch(UUID);
     expect(nativeId).not.toBe(browserId);
