@@ -12,6 +12,7 @@ import { devRoutes } from './dev/routes';
 import { apiHeaders } from './headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } from './http';
 import { passengerRoutes } from './passenger/routes';
+import { pushRoutes } from './push/routes';
 import { attachRealtime } from './realtime';
 import { sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
@@ -52,6 +53,7 @@ const RESOURCES: readonly ResourcePlugin[] = [
   travelRoutes,
   ticketRoutes,
   settingRoutes,
+  pushRoutes,
 ];
 
 /** The backend's REST service and realtime channel, not yet listening. */

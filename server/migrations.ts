@@ -131,6 +131,24 @@ export const MIGRATIONS: readonly string[] = [
      value TEXT NOT NULL,
      updated_at TEXT NOT NULL
    );`,
+
+  // 9: each device's push token, and the pushes the backend would have sent
+  `CREATE TABLE push_tokens (
+     device_id TEXT PRIMARY KEY,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     push_token TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX push_tokens_by_passenger ON push_tokens (passenger_id);
+   CREATE TABLE push_outbox (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     device_id TEXT NOT NULL,
+     push_token TEXT NOT NULL,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX push_outbox_by_passenger ON push_outbox (passenger_id, id);`,
 ];
 
 /**

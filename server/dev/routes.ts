@@ -7,6 +7,7 @@ import { nowIso } from '../db';
 import { fail, Messages, ok } from '../http';
 import { newId } from '../ids';
 import { passengerRepo } from '../passenger/repo';
+import { pushRepo } from '../push/repo';
 import { signedIn } from '../session/signedIn';
 import { settingDevRoutes } from '../settings/devRoutes';
 import { ticketDevRoutes } from '../tickets/devRoutes';
@@ -35,6 +36,7 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   await app.register(settingDevRoutes, { ctx });
 
   const passengers = passengerRepo(ctx.db);
+  const push = pushRepo(ctx.db);
   const travels = travelRepo(ctx.db);
   const ensureRoute = routeForDevTravels(ctx.db);
 
@@ -69,6 +71,20 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
       const code = lastCodeSentTo(ctx, request.query.mobile);
       if (!code) return fail(reply, 404, 'کدی برای این شماره ارسال نشده است.');
       return ok(reply, { code });
+    },
+  );
+
+  /** A passenger's registered devices and the pushes the backend would have sent them. */
+  app.get<{ Querystring: { mobile: string } }>(
+    '/dev/v1/push',
+    { schema: { querystring: lastOtpQuery } },
+    async (request, reply) => {
+      const passenger = passengers.byMobile(request.query.mobile);
+      if (!passenger) return fail(reply, 404, 'مسافری با این شماره نیست.');
+      const devices = push
+        .tokensOf(passenger.id)
+        .map(({ device_id, push_token }) => ({ device_id, push_token }));
+      return ok(reply, { devices, sent: push.outboxOf(passenger.id) });
     },
   );
 
