@@ -1,0 +1,183 @@
+/**
+ * The service worker of the production build in real Chromium: what it caches at install,
+ * what it answers offline, and what it leaves alone. Each test serves the build on an
+ * origin of its own, so its worker and caches start empty.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { startWorkerSite, type WorkerSite } from './workerSite';
+
+const SHOTS = process.env.KV_SHOTS_DIR;
+const CACHE = 'kelvaro-passenger-v2';
+
+let site: WorkerSite;
+
+test.afterEach(async () => {
+  await site?.close();
+});
+
+/** Opens the app and waits until the worker controls the page. */
+async function openControlled(page: Page, path = '/') {
+  await page.goto(site.url(path));
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+/** The paths (or full addresses, for other origins) kept in the worker's cache. */
+function cachedEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => {
+      const url = new URL(request.url);
+      return url.origin === location.origin ? url.pathname : url.href;
+    });
+  }, CACHE);
+}
+
+/** Which answer of the site the cache holds for a path (its "x-serve" header). */
+function cachedServeNumber(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(
+    async ([name, key]) =>
+      (await (await caches.open(name)).match(key))?.headers.get('x-serve') ?? null,
+    [CACHE, path] as const,
+  );
+}
+
+test.describe('the offline worker', () => {
+  test.skip(({ isMobile }) => isMobile, 'the worker does not depend on the window size');
+
+  test('installs with the shell cached though one icon is missing, and drops older caches', async ({
+    page,
+  }) => {
+    site = await startWorkerSite({ missing: ['/pwa/icon-maskable-512.png'] });
+    // caches of an earlier version, and one that is not the app's
+    await page.goto(site.url('/offline.html'));
+    await page.evaluate(async () => {
+      await (await caches.open('kelvaro-passenger-v1')).put('/old', new Response('old'));
+      await (await caches.open('another-app')).put('/x', new Response('x'));
+    });
+
+    await openControlled(page);
+    const entries = await cachedEntries(page);
+    expect(entries.slice(0, 6)).toEqual([
+      '/',
+      '/index.html',
+      '/manifest.json',
+      '/offline.html',
+      '/pwa/icon-192.png',
+      '/pwa/icon-512.png',
+    ]);
+    expect(entries).not.toContain('/pwa/icon-maskable-512.png');
+    expect((await page.evaluate(() => caches.keys())).sort()).toEqual(['another-app', CACHE]);
+    // the update check goes to the server, past the browser's HTTP cache
+    const registration = await page.evaluate(async () => {
+      const found = await navigator.serviceWorker.getRegistration('/');
+      return { scope: found?.scope, updateViaCache: found?.updateViaCache };
+    });
+    expect(registration).toEqual({ scope: `${site.origin}/`, updateViaCache: 'none' });
+  });
+
+  test('after one visit, a navigation without network shows the last page shell', async ({
+    page,
+  }) => {
+    site = await startWorkerSite();
+    await openControlled(page);
+    // a navigation of the controlled page stores its own answer as the page shell
+    await page.goto(site.url('/rules'));
+    const answer = String(site.served.lastIndexOf('GET /rules') + 1);
+    await expect.poll(() => cachedServeNumber(page, '/index.html')).toBe(answer);
+    site.setOffline(true);
+
+    const response = await page.goto(site.url('/passengersTrips'));
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(page).toHaveTitle('Kelvaro | مسافران');
+    await expect(page.locator('#root')).not.toBeEmpty();
+  });
+
+  test('without the page shell the offline page shows, and with neither the navigation fails', async ({
+    page,
+  }, info) => {
+    site = await startWorkerSite();
+    await openControlled(page);
+    await page.evaluate(async (name) => (await caches.open(name)).delete('/index.html'), CACHE);
+    site.setOffline(true);
+
+    await page.goto(site.url('/passengersTrips'));
+    await expect(page).toHaveTitle('کلوارو | آفلاین');
+    await expect(page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'کلوارو' })).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/offline-page-${info.project.name}.png` });
+
+    // back online, "تلاش مجدد" reloads into the app
+    site.setOffline(false);
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page).toHaveTitle('Kelvaro | مسافران');
+
+    await page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      await cache.delete('/index.html');
+      await cache.delete('/offline.html');
+    }, CACHE);
+    site.setOffline(true);
+    await expect(page.goto(site.url('/support'))).rejects.toThrow();
+  });
+
+  test('POST requests and requests to the backend never touch the cache', async ({ page }) => {
+    site = await startWorkerSite();
+    await openControlled(page);
+    await page.evaluate(async (name) => (await caches.open(name)).delete('/index.html'), CACHE);
+
+    // a form sent by POST is a navigation the worker must not keep as the page shell
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = '/rules';
+      document.body.append(form);
+      form.submit();
+    });
+    await expect(page).toHaveTitle('posted');
+    // pictures of the backend, on another origin that answers CORS requests, beside one of
+    // the app's own
+    const elsewhere = `${site.otherOrigin}/brand/car.svg`;
+    await page.evaluate(async (other) => {
+      const load = (src: string, cors: boolean) =>
+        new Promise((resolve) => {
+          const image = new Image();
+          if (cors) image.crossOrigin = 'anonymous';
+          image.onload = image.onerror = resolve;
+          image.src = src;
+        });
+      await load(other, true);
+      await load('/brand/logo.svg', false);
+    }, elsewhere);
+
+    await expect.poll(() => cachedEntries(page)).toContain('/brand/logo.svg');
+    const entries = await cachedEntries(page);
+    expect(entries).not.toContain('/index.html');
+    expect(entries).not.toContain(elsewhere);
+  });
+
+  test('a style, script or picture comes from the cache at once and is refreshed', async ({
+    page,
+  }) => {
+    site = await startWorkerSite();
+    await openControlled(page);
+    await page.reload();
+    const script = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '',
+    );
+    expect(await cachedEntries(page)).toContain(new URL(script).pathname);
+
+    site.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveTitle('Kelvaro | مسافران');
+    // the app's own script ran from the cache: the home page draws its request bar
+    await expect(page.getByRole('region', { name: 'ثبت درخواست سفر' })).toBeVisible();
+  });
+});
