@@ -9,7 +9,7 @@
  * Needs the Debian package "dbus-daemon" (the CI script installs it).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dbus from 'dbus-next';
@@ -60,18 +60,14 @@ function findDaemon(): string {
   }
 }
 
-async function waitForBus(address: string, daemon: ChildProcess) {
-  for (let attempt = 0; attempt < 100; attempt++) {
+/** Connects once the daemon listens on its socket. */
+async function connect(socket: string, daemon: ChildProcess) {
+  for (let attempt = 0; !existsSync(socket); attempt++) {
     if (daemon.exitCode !== null) throw new Error('dbus-daemon stopped at once');
-    try {
-      const bus = dbus.sessionBus({ busAddress: address });
-      await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
-      return bus;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    if (attempt > 200) throw new Error('The session bus did not come up');
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error('The session bus did not come up');
+  return dbus.sessionBus({ busAddress: `unix:path=${socket}` });
 }
 
 export async function startNotificationCenter(): Promise<NotificationCenter> {
@@ -83,7 +79,7 @@ export async function startNotificationCenter(): Promise<NotificationCenter> {
     stdio: 'ignore',
   });
   const address = `unix:path=${socket}`;
-  const bus = await waitForBus(address, daemon);
+  const bus = await connect(socket, daemon);
 
   const shown: ShownNotification[] = [];
   let nextId = 1;

@@ -3,7 +3,11 @@
  * what it answers offline, and what it leaves alone. Each test serves the build on an
  * origin of its own, so its worker and caches start empty.
  */
-import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { startWorkerSite, type WorkerSite } from './workerSite';
 
@@ -83,6 +87,27 @@ test.describe('the offline worker', () => {
     expect(registration).toEqual({ scope: `${site.origin}/`, updateViaCache: 'none' });
   });
 
+  test("passes Chromium's installability check", async () => {
+    site = await startWorkerSite();
+    // in a profile of its own: the test browser's usual windows are incognito, which alone
+    // stops an installation
+    const profile = mkdtempSync(join(tmpdir(), 'kv-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openControlled(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
   test('after one visit, a navigation without network shows the last page shell', async ({
     page,
   }) => {
@@ -102,7 +127,7 @@ test.describe('the offline worker', () => {
 
   test('without the page shell the offline page shows, and with neither the navigation fails', async ({
     page,
-  }, info) => {
+  }) => {
     site = await startWorkerSite();
     await openControlled(page);
     await page.evaluate(async (name) => (await caches.open(name)).delete('/index.html'), CACHE);
@@ -112,7 +137,11 @@ test.describe('the offline worker', () => {
     await expect(page).toHaveTitle('کلوارو | آفلاین');
     await expect(page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'کلوارو' })).toBeVisible();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/offline-page-${info.project.name}.png` });
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/offline-page-desktop.png` });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.screenshot({ path: `${SHOTS}/offline-page-phone.png` });
+    }
 
     // back online, "تلاش مجدد" reloads into the app
     site.setOffline(false);
