@@ -117,6 +117,14 @@ test.describe('the offline worker', () => {
     await page.goto(site.url('/rules'));
     const answer = String(site.served.lastIndexOf('GET /rules') + 1);
     await expect.poll(() => cachedServeNumber(page, '/index.html')).toBe(answer);
+    // a static page of the app is no page shell: it does not take the shell's place
+    await page.goto(site.url('/offline.html'));
+    await page.goto(site.url('/rules?again'));
+    const last = String(site.served.lastIndexOf('GET /rules') + 1);
+    await expect.poll(() => cachedServeNumber(page, '/index.html')).toBe(last);
+    await page.goto(site.url('/offline.html'));
+    await page.waitForTimeout(300);
+    expect(await cachedServeNumber(page, '/index.html')).toBe(last);
     site.setOffline(true);
 
     const response = await page.goto(site.url('/passengersTrips'));

@@ -86,10 +86,20 @@ function storeCopy(
   );
 }
 
+/**
+ * Whether a navigation's answer is the app's page shell: every path of the app's own
+ * routes is, while a static page of its own ("/offline.html", the payment pages) is not
+ * and must not take the shell's place.
+ */
+function answersWithShell(request: Request): boolean {
+  const last = new URL(request.url).pathname.split('/').pop() ?? '';
+  return !/\.[a-z0-9]+$/i.test(last);
+}
+
 /** Navigations: the network first; without it the last page shell, else the offline page. */
 async function networkFirst(request: Request, caches: CacheStorage, keepAlive: KeepAlive) {
   const answer = fetch(request);
-  storeCopy(answer, caches, PAGE_SHELL, keepAlive);
+  if (answersWithShell(request)) storeCopy(answer, caches, PAGE_SHELL, keepAlive);
   try {
     return await answer;
   } catch (error) {
