@@ -22,11 +22,13 @@ export interface WorkerSite {
 
 export const BUILT_APP = 'dist-e2e';
 
-export async function startWorkerSite(options: { missing?: string[] } = {}): Promise<WorkerSite> {
+export async function startWorkerSite(
+  options: { missing?: string[]; dir?: string } = {},
+): Promise<WorkerSite> {
   const missing = new Set(options.missing ?? []);
   let offline = false;
   const served: string[] = [];
-  const app: FastifyInstance = await buildStaticServer(BUILT_APP);
+  const app: FastifyInstance = await buildStaticServer(options.dir ?? BUILT_APP);
   app.addHook('onRequest', async (request, reply) => {
     if (offline) {
       request.raw.socket.destroy();
