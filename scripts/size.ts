@@ -3,7 +3,7 @@
  * loads before its first paint (the entry script, its preloaded imports and styles).
  *   tsx scripts/size.ts [dist]
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -41,3 +41,11 @@ const css = first
   .filter((row) => row.file.endsWith('.css'))
   .reduce((sum, row) => sum + row.gzip, 0);
 console.log(`\nhome page first load: ${kb(js)} JavaScript, ${kb(css)} CSS (gzip)`);
+
+const worker = join(dist, 'service-worker.js');
+if (existsSync(worker)) {
+  const bytes = readFileSync(worker);
+  console.log(
+    `service worker (loaded apart from the pages): ${kb(bytes.length)}, ${kb(gzipSync(bytes, { level: 9 }).length)} gzip`,
+  );
+}
