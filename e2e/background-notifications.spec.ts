@@ -21,6 +21,8 @@ let center: NotificationCenter;
 let site: WorkerSite;
 let context: BrowserContext;
 let profile: string;
+/** Whether this test set up a browser and a site (a skipped one did not). */
+let started = false;
 
 test.describe.configure({ mode: 'serial' });
 test.skip(({ isMobile }) => isMobile, 'notifications do not depend on the window size');
@@ -44,11 +46,14 @@ test.beforeEach(async () => {
   });
   await context.grantPermissions(['notifications'], { origin: site.origin });
   center.shown.length = 0;
+  started = true;
 });
 
 test.afterEach(async () => {
-  await context?.close();
-  await site?.close();
+  if (!started) return;
+  started = false;
+  await context.close();
+  await site.close();
   rmSync(profile, { recursive: true, force: true });
 });
 

@@ -93,7 +93,9 @@ async function savedPoint(page: Page, travelId: string) {
   return body.location;
 }
 
-const methods = async (shell: NativeShell) => (await shell.calls()).map((c) => c.method);
+/** The location plugin's calls (the shell's start-up also talks to the push plugin). */
+const methods = async (shell: NativeShell) =>
+  (await shell.calls()).filter((c) => c.plugin === 'Geolocation').map((c) => c.method);
 
 test.describe('the location button inside the Android shell', () => {
   test('a granted fix becomes the pickup point and is saved with the address', async ({

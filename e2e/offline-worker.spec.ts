@@ -15,9 +15,16 @@ const SHOTS = process.env.KV_SHOTS_DIR;
 const CACHE = 'kelvaro-passenger-v2';
 
 let site: WorkerSite;
+const running: WorkerSite[] = [];
+
+/** Serves the build for this test; it stops after the test. */
+async function serve(options?: Parameters<typeof startWorkerSite>[0]) {
+  site = await startWorkerSite(options);
+  running.push(site);
+}
 
 test.afterEach(async () => {
-  await site?.close();
+  for (const each of running.splice(0)) await each.close();
 });
 
 /** Opens the app and waits until the worker controls the page. */
@@ -59,7 +66,7 @@ test.describe('the offline worker', () => {
   test('installs with the shell cached though one icon is missing, and drops older caches', async ({
     page,
   }) => {
-    site = await startWorkerSite({ missing: ['/pwa/icon-maskable-512.png'] });
+    await serve({ missing: ['/pwa/icon-maskable-512.png'] });
     // caches of an earlier version, and one that is not the app's
     await page.goto(site.url('/offline.html'));
     await page.evaluate(async () => {
@@ -88,7 +95,7 @@ test.describe('the offline worker', () => {
   });
 
   test("passes Chromium's installability check", async () => {
-    site = await startWorkerSite();
+    await serve();
     // in a profile of its own: the test browser's usual windows are incognito, which alone
     // stops an installation
     const profile = mkdtempSync(join(tmpdir(), 'kv-profile-'));
@@ -111,7 +118,7 @@ test.describe('the offline worker', () => {
   test('after one visit, a navigation without network shows the last page shell', async ({
     page,
   }) => {
-    site = await startWorkerSite();
+    await serve();
     await openControlled(page);
     // a navigation of the controlled page stores its own answer as the page shell
     await page.goto(site.url('/rules'));
@@ -136,7 +143,7 @@ test.describe('the offline worker', () => {
   test('without the page shell the offline page shows, and with neither the navigation fails', async ({
     page,
   }) => {
-    site = await startWorkerSite();
+    await serve();
     await openControlled(page);
     await page.evaluate(async (name) => (await caches.open(name)).delete('/index.html'), CACHE);
     site.setOffline(true);
@@ -166,7 +173,7 @@ test.describe('the offline worker', () => {
   });
 
   test('POST requests and requests to the backend never touch the cache', async ({ page }) => {
-    site = await startWorkerSite();
+    await serve();
     await openControlled(page);
     await page.evaluate(async (name) => (await caches.open(name)).delete('/index.html'), CACHE);
 
@@ -203,7 +210,7 @@ test.describe('the offline worker', () => {
   test('a style, script or picture comes from the cache at once and is refreshed', async ({
     page,
   }) => {
-    site = await startWorkerSite();
+    await serve();
     await openControlled(page);
     await page.reload();
     const script = await page.evaluate(
