@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSubmit } from '../lib/hooks';
-import { readAccessToken } from '../lib/storage';
+import { sessionToken } from '../lib/session';
 import { announcePermissionUpdate } from './events';
 import styles from './Notifications.module.css';
 import { mayAsk } from './permissionState';
@@ -18,7 +18,7 @@ export default function PanelBlock() {
   const [message, setMessage] = useState('');
   const { run, busy } = useSubmit(
     async () => {
-      const pushToken = await registerPushToken(readAccessToken(), { askPermission: true });
+      const pushToken = await registerPushToken(sessionToken(), { askPermission: true });
       await read();
       // an open banner reads the permission again
       announcePermissionUpdate();

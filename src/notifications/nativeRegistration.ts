@@ -1,5 +1,5 @@
 /** The push registration inside the Android shell, through the native push plugin. */
-import { readAccessToken } from '../lib/storage';
+import { sessionToken as currentToken } from '../lib/session';
 import { mayAsk } from './permissionState';
 import { pushPlugin } from './pushPlugin';
 import { savePushToken } from './saveToken';
@@ -43,7 +43,7 @@ async function registerDevice(sessionToken: string): Promise<string> {
   const pushToken = await obtainNativeToken();
   if (!pushToken) return '';
   // a sign-out or another sign-in meanwhile: this token is not the session's to save
-  if (readAccessToken() !== sessionToken) return '';
+  if (currentToken() !== sessionToken) return '';
   await savePushToken(pushToken, sessionToken);
   return pushToken;
 }

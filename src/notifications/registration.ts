@@ -3,7 +3,7 @@
  * call. Everything heavy (the push SDK, the native plugin) loads on first need.
  */
 import { isNativeShell } from '../lib/platform';
-import { readAccessToken } from '../lib/storage';
+import { sessionToken as currentSessionToken } from '../lib/session';
 import { logFailure } from '../ui/notify';
 import { dataOf, type ForegroundHandler } from './messages';
 import { getMessagingClient } from './messagingClient';
@@ -31,7 +31,7 @@ export async function registerPushToken(
   sessionToken?: string | null,
   { askPermission = false }: RegisterOptions = {},
 ): Promise<string> {
-  const token = sessionToken || readAccessToken();
+  const token = sessionToken || currentSessionToken();
   if (!token) return '';
   try {
     return isNativeShell()
