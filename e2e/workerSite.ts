@@ -4,8 +4,11 @@
  * away (every request's connection is dropped, as when the device is offline) or leave
  * files out.
  */
+import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildStaticServer } from '../server/static';
+import { appPolicy } from '../server/site/policy';
+import { buildStaticServer } from '../server/site/static';
+import { E2E_API } from './ports';
 
 export interface WorkerSite {
   /** "http://localhost:PORT": a secure context for service workers */
@@ -22,13 +25,39 @@ export interface WorkerSite {
 
 export const BUILT_APP = 'dist-e2e';
 
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startWorkerSite(
   options: { missing?: string[]; dir?: string } = {},
 ): Promise<WorkerSite> {
   const missing = new Set(options.missing ?? []);
   let offline = false;
   const served: string[] = [];
-  const app: FastifyInstance = await buildStaticServer(options.dir ?? BUILT_APP);
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const otherOrigin = `http://127.0.0.1:${port}`;
+  const app: FastifyInstance = await buildStaticServer({
+    root: options.dir ?? BUILT_APP,
+    // the app's policy for the backend it was built for; pictures may also come from the
+    // site's other origin, which stands for a backend that answers CORS requests
+    appPolicy: appPolicy({
+      apiBaseUrl: E2E_API,
+      publicOrigin: origin,
+      mapServiceKey: '',
+      messagingProject: 'configured',
+    }).replace('img-src ', `img-src ${otherOrigin} `),
+  });
   app.addHook('onRequest', async (request, reply) => {
     if (offline) {
       request.raw.socket.destroy();
@@ -45,13 +74,10 @@ export async function startWorkerSite(
       return reply.type('text/html; charset=utf-8').send('<!doctype html><title>posted</title>');
     }
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const origin = `http://localhost:${port}`;
+  await app.listen({ host: '127.0.0.1', port });
   return {
     origin,
-    otherOrigin: `http://127.0.0.1:${port}`,
+    otherOrigin,
     url: (path) => new URL(path, origin).href,
     setOffline(value) {
       offline = value;

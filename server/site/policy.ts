@@ -78,10 +78,14 @@ const paymentPage = {
 
 /**
  * Files served with a policy of their own, by their path. Every other file, and every
- * address the app itself routes, gets the app's policy. The service worker and
- * "/offline.html" take the app's policy unless an entry here gives them another.
+ * address the app itself routes, gets the app's policy. The service worker takes the
+ * app's policy unless an entry here gives it another.
  */
 export const PAGE_POLICIES: Readonly<Record<string, PagePolicy>> = {
+  // shown by the worker without network: its own icon, its inline style and reload button
+  '/offline.html': {
+    csp: policyText({ ...paymentPage, 'img-src': ["'self'"] }),
+  },
   '/payment-gateway.html': {
     csp: policyText({ ...paymentPage, 'object-src': ["'none'"] }),
     referrer: 'origin',
