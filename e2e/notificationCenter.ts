@@ -79,7 +79,17 @@ export async function startNotificationCenter(): Promise<NotificationCenter> {
     stdio: 'ignore',
   });
   const address = `unix:path=${socket}`;
-  const bus = await connect(socket, daemon);
+  const quit = () => {
+    daemon.kill();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  let bus: dbus.MessageBus;
+  try {
+    bus = await connect(socket, daemon);
+  } catch (error) {
+    quit();
+    throw error;
+  }
 
   const shown: ShownNotification[] = [];
   let nextId = 1;
@@ -133,8 +143,7 @@ export async function startNotificationCenter(): Promise<NotificationCenter> {
     },
     async stop() {
       bus.disconnect();
-      daemon.kill();
-      rmSync(dir, { recursive: true, force: true });
+      quit();
     },
   };
 }
