@@ -1,0 +1,5 @@
+package ir.kelvaro.passenger;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
