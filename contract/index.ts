@@ -2,6 +2,7 @@ export * from './account';
 export * from './booking';
 export * from './http';
 export * from './passenger';
+export * from './payment';
 export * from './push';
 export * from './session';
 export * from './tickets';

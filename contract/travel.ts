@@ -4,6 +4,7 @@
  * object as an empty one, so screens get normalised values.
  */
 import type * as v from 'valibot';
+import { defineEndpoint } from './http';
 import { maybe, numeric, record, text } from './schema';
 
 export type TravelStatus =
@@ -67,3 +68,12 @@ export const travelRecordSchema = record({
   car_snapshot: maybe(carSnapshotSchema),
 });
 export type TravelRecord = v.InferOutput<typeof travelRecordSchema>;
+
+/** One travel of the signed-in passenger. */
+export const getSingleTravelPassenger = defineEndpoint({
+  method: 'GET',
+  path: '/travel/v1/get-single-travel-passenger/',
+  session: 'required',
+  keyed: true,
+  data: travelRecordSchema,
+});

@@ -12,6 +12,7 @@ import { devRoutes } from './dev/routes';
 import { apiHeaders } from './headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } from './http';
 import { passengerRoutes } from './passenger/routes';
+import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
 import { attachRealtime } from './realtime';
 import { sessionStore } from './session/sessions';
@@ -54,6 +55,7 @@ const RESOURCES: readonly ResourcePlugin[] = [
   ticketRoutes,
   settingRoutes,
   pushRoutes,
+  paymentRoutes,
 ];
 
 /** The backend's REST service and realtime channel, not yet listening. */

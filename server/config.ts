@@ -25,6 +25,8 @@ export interface Config {
   mode: Mode;
   apiPort: number;
   appPort: number;
+  /** the payment sandbox's port (development only) */
+  gatewayPort: number;
   dataDir: string;
   fresh: boolean;
   apiOnly: boolean;
@@ -123,6 +125,7 @@ export function readConfig(argv: readonly string[], env: Env, dir = process.cwd(
     mode,
     apiPort,
     appPort,
+    gatewayPort: port(env.GATEWAY_PORT, 4100),
     dataDir: env.KELVARO_DATA_DIR || '.data',
     fresh: argv.includes('--fresh') || env.KELVARO_FRESH === '1',
     apiOnly: argv.includes('--api-only'),

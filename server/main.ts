@@ -5,7 +5,9 @@
  *
  * Production is the default mode. `--development` (or KELVARO_MODE=development) adds the
  * loopback-only helper routes and writes one-time codes to the log instead of sending
- * them. Environment: PORT (API, 4000), APP_PORT (client, 8080), KELVARO_DATA_DIR (.data),
+ * them, and starts the payment sandbox, a stand-in for the gateway on its own origin.
+ * Environment: PORT (API, 4000), APP_PORT (client, 8080), GATEWAY_PORT (payment sandbox,
+ * 4100; development only), KELVARO_DATA_DIR (.data),
  * KELVARO_FRESH=1 (same as --fresh), APP_ORIGINS (comma-separated origins allowed to call
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
  * provider; required in production), KELVARO_LOG=1 (request log). The app's own build
@@ -17,6 +19,7 @@ import { buildApi } from './app';
 import { ConfigError, readConfig } from './config';
 import { dataDirSecret } from './dataDir';
 import { openDatabase } from './db';
+import { buildPaymentSandbox } from './payment/sandbox';
 import { seedDatabase } from './seed';
 import { appPolicy } from './site/policy';
 import { buildStaticServer } from './site/static';
@@ -45,6 +48,15 @@ async function main() {
     );
   }
 
+  // a gateway that settles payments without money belongs to local work only
+  let gateway: Awaited<ReturnType<typeof buildPaymentSandbox>> | undefined;
+  if (devMode) {
+    const publicOrigin = config.site.publicOrigin || `http://localhost:${config.appPort}`;
+    gateway = await buildPaymentSandbox({ db, publicOrigin });
+    await gateway.listen({ host: HOST, port: config.gatewayPort });
+    console.log(`Payment sandbox: http://localhost:${config.gatewayPort}`);
+  }
+
   let site: Awaited<ReturnType<typeof buildStaticServer>> | undefined;
   if (!config.apiOnly) {
     site = await buildStaticServer({ root: config.staticDir, appPolicy: appPolicy(config.site) });
@@ -53,7 +65,7 @@ async function main() {
   }
 
   const stop = async () => {
-    await Promise.allSettled([api.app.close(), site?.close()]);
+    await Promise.allSettled([api.app.close(), gateway?.close(), site?.close()]);
     db.close();
     process.exit(0);
   };

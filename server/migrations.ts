@@ -149,6 +149,25 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX push_outbox_by_passenger ON push_outbox (passenger_id, id);`,
+
+  // 10: payment transactions, each with the gateway's authority, and wallet credits
+  `CREATE TABLE transactions (
+     id TEXT PRIMARY KEY,
+     authority TEXT NOT NULL UNIQUE,
+     passenger_id TEXT NOT NULL REFERENCES passengers(id),
+     travel_id TEXT NOT NULL REFERENCES travels(id),
+     amount INTEGER NOT NULL,
+     description TEXT NOT NULL,
+     client_platform TEXT NOT NULL DEFAULT 'web',
+     status TEXT NOT NULL DEFAULT 'pending',
+     created_at TEXT NOT NULL,
+     settled_at TEXT
+   );
+   CREATE INDEX transactions_by_passenger ON transactions (passenger_id, status, settled_at);
+   CREATE TABLE wallets (
+     passenger_id TEXT PRIMARY KEY REFERENCES passengers(id),
+     balance INTEGER NOT NULL DEFAULT 0
+   );`,
 ];
 
 /**

@@ -7,12 +7,13 @@ import { nowIso } from '../db';
 import { fail, Messages, ok } from '../http';
 import { newId } from '../ids';
 import { passengerRepo } from '../passenger/repo';
+import { paymentRepo } from '../payment/repo';
 import { pushRepo } from '../push/repo';
 import { signedIn } from '../session/signedIn';
 import { settingDevRoutes } from '../settings/devRoutes';
 import { ticketDevRoutes } from '../tickets/devRoutes';
 import { travelRepo } from '../travels/repo';
-import { lastOtpQuery, signedInPassengerBody } from './schemas';
+import { lastOtpQuery, signedInPassengerBody, walletBody } from './schemas';
 
 /** Requests from this machine only. */
 export function isLoopback(request: FastifyRequest): boolean {
@@ -38,6 +39,7 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   const passengers = passengerRepo(ctx.db);
   const push = pushRepo(ctx.db);
   const travels = travelRepo(ctx.db);
+  const payments = paymentRepo(ctx.db);
   const ensureRoute = routeForDevTravels(ctx.db);
 
   /** Creates (or reuses) a passenger and opens a session for it. */
@@ -113,6 +115,16 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
       })();
       return ok(reply, { _id: created });
     });
+
+    /** Sets the session passenger's wallet credit, which nothing in the app adds to. */
+    routes.put<{ Body: { balance: number } }>(
+      '/dev/v1/wallet',
+      { schema: { body: walletBody } },
+      async (request, reply, { passenger }) => {
+        payments.setWalletBalance(passenger.id, request.body.balance);
+        return ok(reply, { balance: request.body.balance });
+      },
+    );
   });
 };
 

@@ -11,3 +11,7 @@ export const signedInPassengerBody = v.object({
 });
 
 export const lastOtpQuery = v.object({ mobile });
+
+export const walletBody = v.object({
+  balance: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1_000_000_000_000)),
+});

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { Toaster } from 'sonner';
 import { useMenuDrawer } from '../lib/AppContext';
 import { narrowScreenQuery } from '../lib/breakpoints';
@@ -25,7 +25,11 @@ export function AppShell() {
   const drawerOpen = ShowNavbar && narrow;
   const menuButton = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => runShellStartup(), []);
+  // the start-up steps run once; the payment return navigates with the router of the moment
+  const navigate = useNavigate();
+  const latestNavigate = useRef(navigate);
+  latestNavigate.current = navigate;
+  useEffect(() => runShellStartup((path, options) => latestNavigate.current(path, options)), []);
 
   // every change of path closes the drawer
   // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger

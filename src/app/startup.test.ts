@@ -19,6 +19,8 @@ vi.mock('../notifications/registration', () => ({
   subscribeForegroundMessages: steps.subscribeForegroundMessages,
 }));
 
+const navigate = vi.fn();
+
 /** Lets the steps' dynamic imports and promises settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -33,7 +35,7 @@ beforeEach(() => {
 describe('shell start-up steps', () => {
   it('with a stored token registers the push token silently and subscribes', async () => {
     localStorage.setItem('accessToken', 'tok');
-    const release = runShellStartup();
+    const release = runShellStartup(navigate);
     await settle();
     expect(steps.installPaymentReturnHandler).toHaveBeenCalledTimes(1);
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
@@ -45,7 +47,7 @@ describe('shell start-up steps', () => {
   });
 
   it('without a stored token neither registers for push nor subscribes', async () => {
-    const release = runShellStartup();
+    const release = runShellStartup(navigate);
     await settle();
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     expect(steps.registerPushToken).not.toHaveBeenCalled();
@@ -61,7 +63,7 @@ describe('shell start-up steps', () => {
         deliver = resolve;
       }),
     );
-    const release = runShellStartup();
+    const release = runShellStartup(navigate);
     await settle();
     release();
     expect(steps.unsubscribe).not.toHaveBeenCalled();
@@ -76,7 +78,7 @@ describe('shell start-up steps', () => {
     const broken = new Error('no plugin');
     steps.installPaymentReturnHandler.mockRejectedValue(broken);
     steps.registerPushToken.mockRejectedValue(new Error('denied'));
-    const release = runShellStartup();
+    const release = runShellStartup(navigate);
     await settle();
     expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
     expect(warn).toHaveBeenCalledWith('Push notification registration failed:', expect.any(Error));

@@ -10,12 +10,16 @@ import {
   registerPushToken,
   subscribeForegroundMessages,
 } from '../notifications';
+import type { ReturnNavigate } from '../payment/returnHandler';
 import { logFailure } from '../ui/notify';
 
 type Release = () => void;
 
-/** Runs the start-up steps and returns what undoes them when the shell closes. */
-export function runShellStartup(): Release {
+/**
+ * Runs the start-up steps and returns what undoes them when the shell closes. `navigate` is
+ * the router's, for the payment return.
+ */
+export function runShellStartup(navigate: ReturnNavigate): Release {
   let closed = false;
   const releases: Release[] = [];
   const hold = (release: Release) => {
@@ -25,7 +29,7 @@ export function runShellStartup(): Release {
   };
 
   import('../payment/returnHandler')
-    .then(({ installPaymentReturnHandler }) => installPaymentReturnHandler())
+    .then(({ installPaymentReturnHandler }) => installPaymentReturnHandler(navigate))
     .then(hold)
     .catch((error) => logFailure('Payment return listener failed:', error));
 
