@@ -16,9 +16,7 @@ function settingsInStaticPages(env: Record<string, string>): Plugin {
         if (!file.endsWith('.html') || file === 'index.html') continue;
         const path = join(dir, file);
         const text = await readFile(path, 'utf8');
-        const filled = text.replace(/%(VITE_[A-Z_]+)%/g, (whole, name: string) =>
-          name in env ? (env[name] ?? '') : whole,
-        );
+        const filled = fillSettings(text, env);
         if (filled !== text) await writeFile(path, filled);
       }
     },
@@ -69,11 +67,78 @@ function serviceWorker(mode: string): Plugin {
   };
 }
 
+/** The payment's two static pages: their own HTML entries, served from the site's root. */
+const PAYMENT_PAGES_DIR = 'src/payment/static';
+const PAYMENT_PAGES = ['payment-gateway.html', 'payment-return.html'];
+
+function fillSettings(html: string, env: Record<string, string>): string {
+  return html.replace(/%(VITE_[A-Z_]+)%/g, (whole, name: string) =>
+    name in env ? (env[name] ?? '') : whole,
+  );
+}
+
+/**
+ * Builds the payment pages as HTML entries of their own (Vite fills their %VITE_*% settings
+ * as it does for index.html) and moves them from their folder to the root of the output. The
+ * development server answers them at the root too, without its client script, which their
+ * content security policy would refuse.
+ */
+function paymentPages(env: Record<string, string>): Plugin {
+  return {
+    name: 'kelvaro-payment-pages',
+    config: () => ({
+      build: {
+        rollupOptions: {
+          input: {
+            index: 'index.html',
+            ...Object.fromEntries(
+              PAYMENT_PAGES.map((page) => [page, `${PAYMENT_PAGES_DIR}/${page}`]),
+            ),
+          },
+        },
+      },
+    }),
+    generateBundle: {
+      // after Vite's own HTML step has emitted the pages
+      order: 'post',
+      handler(_options, bundle) {
+        for (const [key, output] of Object.entries(bundle)) {
+          if (output.type !== 'asset' || !output.fileName.startsWith(`${PAYMENT_PAGES_DIR}/`))
+            continue;
+          delete bundle[key];
+          this.emitFile({
+            type: 'asset',
+            fileName: output.fileName.slice(PAYMENT_PAGES_DIR.length + 1),
+            source: output.source,
+          });
+        }
+      },
+    },
+    configureServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const path = request.url?.split(/[?#]/)[0] ?? '';
+        const page = PAYMENT_PAGES.find((name) => path === `/${name}`);
+        if (!page) return next();
+        const { readFile } = await import('node:fs/promises');
+        const html = await readFile(`${PAYMENT_PAGES_DIR}/${page}`, 'utf8');
+        response.setHeader('Content-Type', 'text/html; charset=utf-8');
+        response.end(fillSettings(html, env));
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build' || mode === 'development') checkSettings(env);
   return {
-    plugins: [namedMediaQueries(), react(), settingsInStaticPages(env), serviceWorker(mode)],
+    plugins: [
+      namedMediaQueries(),
+      react(),
+      settingsInStaticPages(env),
+      paymentPages(env),
+      serviceWorker(mode),
+    ],
     build: {
       target: 'es2022',
       sourcemap: false,

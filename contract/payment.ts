@@ -55,7 +55,7 @@ export const requestTransaction = defineEndpoint({
   session: 'required',
   body: transactionRequestBodySchema,
   /** `token`: the gateway's payment authority; an answer without one is a bad answer */
-  data: record({ token: requiredKey }),
+  data: v.object({ token: requiredKey }),
 });
 
 /** The wallet credit in tomans, as received (a number or text). */

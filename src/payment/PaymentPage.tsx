@@ -1,5 +1,225 @@
-import { PlaceholderScreen } from '../support';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { getDetailOfPay, type PaymentDetail, requestTransaction } from '../../contract';
+import { failureMessage, request } from '../lib/api';
+import { appWindow } from '../lib/appWindow';
+import { useLoad, useSubmit } from '../lib/hooks';
+import { paths } from '../lib/paths';
+import { DesktopHeader, SiteFooter } from '../support';
+import { logFailure, Spinner, showToast } from '../ui';
+import { amountFigure, amountToWords } from './amountWords';
+import { pickerJalaliDate } from './formats';
+import { paymentHandoff } from './handoff';
+import styles from './PaymentPage.module.css';
+import { storedPayableTravel } from './storedTravel';
+import { buildTransactionRequest } from './transaction';
 
+const HANDOFF_FAILED = 'باز کردن درگاه پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.';
+const TRANSACTION_FAILED = 'خطا در ایجاد پرداخت';
+const INTERNET_PAYMENT = 'internetPayment';
+
+function Line({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{children}</span>
+    </div>
+  );
+}
+
+function Summary({ detail }: { detail: PaymentDetail }) {
+  const dateId = useId();
+  const words = amountToWords(detail.priceToPay);
+  return (
+    <>
+      <div className={styles.route}>
+        <span className={styles.city}>
+          <span className={styles.cityLabel}>مبدا :</span> {detail.origin_city?.name}
+        </span>
+        <span className={styles.dots} aria-hidden="true" />
+        <span className={styles.city}>
+          <span className={styles.cityLabel}>مقصد :</span> {detail.destination_city?.name}
+        </span>
+      </div>
+      <div className={styles.lines}>
+        <Line label="ساعت سفر:">
+          <span className="kv-fanum">{detail.travel_hour_time}</span>
+        </Line>
+        <div className={styles.line}>
+          <label className={styles.label} htmlFor={dateId}>
+            تاریخ سفر:
+          </label>
+          <input
+            id={dateId}
+            className={styles.dateField}
+            type="text"
+            readOnly
+            value={pickerJalaliDate(detail.travel_date)}
+          />
+        </div>
+        <Line label="نام مسافر:">{detail.passenger_snapshot?.full_name}</Line>
+        <Line label="کدملی :">
+          <span className="kv-fanum">{detail.passenger_snapshot?.national_code}</span>
+        </Line>
+        <Line label="هزینه سفر:">
+          <span className="kv-fanum">{detail.price}</span>
+        </Line>
+      </div>
+      <div className={styles.amount}>
+        <div className={styles.amountLine}>
+          <span className={styles.label}>پرداخت هزینه اولیه:</span>
+          <strong className={`kv-fanum ${styles.figure}`} data-testid="amount-figure">
+            {`${amountFigure(detail.priceToPay)} تومان`}
+          </strong>
+        </div>
+        {words ? (
+          <p className={styles.words} data-testid="amount-words">
+            {`${words} تومان`}
+          </p>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+function PaymentScreen({ travelId }: { travelId: string }) {
+  const { state } = useLoad(
+    (signal) => request(getDetailOfPay, { key: travelId, signal }),
+    [travelId],
+  );
+  const [method, setMethod] = useState(INTERNET_PAYMENT);
+  const currentToken = useRef('');
+  const handedOff = useRef<string | null>(null);
+  const { run } = useSubmit(
+    () => request(requestTransaction, { body: buildTransactionRequest(travelId) }),
+    { sharedBusy: false },
+  );
+
+  const outcome = state.status === 'done' ? state.value : null;
+  useEffect(() => {
+    if (outcome?.kind === 'failed') showToast('error', 'سفری وجود ندارد!');
+  }, [outcome]);
+  const detail: PaymentDetail = outcome?.kind === 'ok' ? outcome.body.data : {};
+
+  const pay = async () => {
+    if (method !== INTERNET_PAYMENT) return;
+    const answer = await run();
+    if (!answer || answer.kind === 'cancelled') return;
+    if (answer.kind !== 'ok') {
+      showToast('error', failureMessage(answer, TRANSACTION_FAILED));
+      return;
+    }
+    const { token } = answer.body.data;
+    // a hand-off per new token: the same token again starts nothing
+    if (token === currentToken.current) return;
+    currentToken.current = token;
+    if (token === handedOff.current) return;
+    handedOff.current = token;
+    try {
+      await paymentHandoff(token);
+    } catch (error) {
+      handedOff.current = null;
+      logFailure('Payment handoff failed:', error);
+      window.alert(HANDOFF_FAILED);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <section className={styles.card} aria-labelledby="payment-title">
+        <header className={styles.head}>
+          <h1 id="payment-title" className={styles.title}>
+            صفحه پرداخت
+          </h1>
+          <img
+            className={styles.illustration}
+            src="/brand/payment.svg"
+            alt=""
+            width={220}
+            height={160}
+          />
+        </header>
+
+        <div className={styles.summary}>
+          {state.status === 'loading' ? (
+            <div className={styles.loading}>
+              <Spinner size={36} />
+            </div>
+          ) : (
+            <Summary detail={detail} />
+          )}
+        </div>
+
+        <fieldset className={styles.methods}>
+          <legend className={styles.methodsTitle}>روش پرداخت</legend>
+          <label className={styles.method}>
+            <input
+              type="radio"
+              name="payment-method"
+              value={INTERNET_PAYMENT}
+              checked={method === INTERNET_PAYMENT}
+              onChange={() => setMethod(INTERNET_PAYMENT)}
+            />
+            <CardIcon />
+            <span>پرداخت اینترنتی</span>
+          </label>
+        </fieldset>
+
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className="kv-button"
+            data-variant="outline"
+            onClick={() => appWindow.assign(paths.trips)}
+          >
+            انصراف
+          </button>
+          <button type="button" className={`kv-button ${styles.pay}`} onClick={pay}>
+            پرداخت
+          </button>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function CardIcon() {
+  return (
+    <svg
+      className={styles.methodIcon}
+      width="26"
+      height="26"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
+      <rect x="2.5" y="5" width="19" height="14" rx="2.5" />
+      <path d="M2.5 9.5h19M6 15h4" />
+    </svg>
+  );
+}
+
+/**
+ * Route "/Payment": the last step of a booking. Shows the trip and the deposit to pay, in
+ * figures and in words, and sends the passenger to the gateway with a new transaction.
+ * Without a stored travel to pay it goes home at once.
+ */
 export default function PaymentPage() {
-  return <PlaceholderScreen title="پرداخت" />;
+  const navigate = useNavigate();
+  const [travelId] = useState(storedPayableTravel);
+
+  useEffect(() => {
+    if (!travelId) navigate(paths.home, { replace: true });
+  }, [travelId, navigate]);
+
+  return (
+    <>
+      <DesktopHeader />
+      {travelId ? <PaymentScreen travelId={travelId} /> : null}
+      <SiteFooter />
+    </>
+  );
 }

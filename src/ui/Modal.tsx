@@ -13,6 +13,8 @@ export interface ModalProps {
   /** with false only the "×" button closes the dialog (no outside click, no Escape) */
   dismissible?: boolean;
   closeLabel?: string;
+  /** with false there is no "×": the dialog closes only through its own buttons */
+  closeButton?: boolean;
   className?: string;
 }
 

@@ -12,6 +12,7 @@ export default function ModalFrame({
   variant = 'sheet',
   dismissible = true,
   closeLabel = 'بستن',
+  closeButton = true,
   className,
 }: ModalProps) {
   const keep = (event: Event) => {
@@ -38,9 +39,11 @@ export default function ModalFrame({
           <Dialog.Title className={showTitle ? styles.title : styles.hiddenTitle}>
             {title}
           </Dialog.Title>
-          <Dialog.Close className={styles.close} aria-label={closeLabel}>
-            <CloseIcon size={22} />
-          </Dialog.Close>
+          {closeButton ? (
+            <Dialog.Close className={styles.close} aria-label={closeLabel}>
+              <CloseIcon size={22} />
+            </Dialog.Close>
+          ) : null}
           <div className={styles.body}>{children}</div>
         </Dialog.Content>
       </Dialog.Portal>
