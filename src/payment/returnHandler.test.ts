@@ -1,30 +1,17 @@
+import { Capacitor } from '@capacitor/core';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type NativeBridgeControl, type NativeScript, openNativeShell } from '../test/nativeBridge';
 import { api, server } from '../test/server';
+import { listenForAppUrls } from './native';
 import { installPaymentReturnHandler, paymentReturnOf } from './returnHandler';
 
-const shell = vi.hoisted(() => ({ native: true, platform: 'android' }));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => shell.native,
-    getPlatform: () => shell.platform,
-  },
-}));
-
-const native = vi.hoisted(() => ({
-  listener: null as ((url: unknown) => void) | null,
-  cancel: vi.fn(),
-  listenForAppUrls: vi.fn(),
-  readLaunchUrl: vi.fn(),
-  closeInAppBrowser: vi.fn(),
-  openInAppBrowser: vi.fn(),
-}));
-vi.mock('./native', () => ({
-  listenForAppUrls: native.listenForAppUrls,
-  readLaunchUrl: native.readLaunchUrl,
-  closeInAppBrowser: native.closeInAppBrowser,
-  openInAppBrowser: native.openInAppBrowser,
-}));
+// The native side of the shell is the bridge stand-in: the real Capacitor core and plugin
+// modules run, only the shell's answers are scripted. Subscribing can be made to fail here.
+vi.mock('./native', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./native')>();
+  return { ...real, listenForAppUrls: vi.fn(real.listenForAppUrls) };
+});
 
 const TRAVEL = 'travel-1';
 const WEB_SUCCESS = 'http://app.test/payment-return.html?result=success';
@@ -54,35 +41,31 @@ function store({ id = true, data = true, token = true } = {}) {
   if (token) localStorage.setItem('accessToken', 'tok');
 }
 
-/** Installs the handler; `deliver` passes a URL as an app-open event. */
-async function install() {
+/** Opens the shell, installs the handler; `deliver` passes a URL as an app-open event. */
+async function install(script: NativeScript = {}) {
+  const shell = openNativeShell({
+    'App.getLaunchUrl': { resolve: {} },
+    'Browser.close': { resolve: undefined },
+    ...script,
+  });
   const remove = await installPaymentReturnHandler(navigate);
   await settle();
   return {
+    shell,
     remove,
     deliver: async (url: unknown) => {
-      native.listener?.(url);
+      shell.fire('App', 'appUrlOpen', { url });
       await settle();
     },
   };
 }
 
+const closes = (shell: NativeBridgeControl) => shell.calls('Browser.close').length;
+
 beforeEach(() => {
-  shell.native = true;
-  shell.platform = 'android';
   statusRequests = 0;
   navigate.mockReset();
-  native.listener = null;
-  native.cancel.mockReset();
-  native.listenForAppUrls.mockReset().mockImplementation(async (listener) => {
-    native.listener = listener;
-    return native.cancel;
-  });
-  native.readLaunchUrl.mockReset().mockResolvedValue(undefined);
-  native.closeInAppBrowser.mockReset().mockResolvedValue(undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
+  vi.mocked(listenForAppUrls).mockClear();
 });
 
 describe('which addresses are payment returns', () => {
@@ -140,9 +123,9 @@ describe('payment return handler', () => {
   ])('travel %s, result %s, stored %j: goes to %s', async (status, result, stored, destination) => {
     store(stored);
     travelAnswers(status);
-    const { deliver } = await install();
+    const { shell, deliver } = await install();
     await deliver(`kelvaro-passenger://payment-return?result=${result}`);
-    expect(native.closeInAppBrowser).toHaveBeenCalledTimes(1);
+    expect(closes(shell)).toBe(1);
     expect(navigate.mock.calls).toEqual([[destination, { replace: true }]]);
   });
 
@@ -166,8 +149,7 @@ describe('payment return handler', () => {
   it('goes on when the in-app browser cannot be closed', async () => {
     store();
     travelAnswers('payment_completed');
-    native.closeInAppBrowser.mockRejectedValue(new Error('not open'));
-    const { deliver } = await install();
+    const { deliver } = await install({ 'Browser.close': { reject: { message: 'not open' } } });
     await deliver(WEB_SUCCESS);
     expect(navigate).toHaveBeenCalledWith('/successPayment', { replace: true });
   });
@@ -180,9 +162,9 @@ describe('payment return handler', () => {
   ])('ignores an address that is %s, without a word', async (_case, address) => {
     store();
     travelAnswers('payment_completed');
-    const { deliver } = await install();
+    const { shell, deliver } = await install();
     await deliver(address);
-    expect(native.closeInAppBrowser).not.toHaveBeenCalled();
+    expect(closes(shell)).toBe(0);
     expect(statusRequests).toBe(0);
     expect(navigate).not.toHaveBeenCalled();
     expect(sessionStorage.getItem(MARKER)).toBeNull();
@@ -191,10 +173,12 @@ describe('payment return handler', () => {
   it('takes the launch URL and the same URL as an event once', async () => {
     store();
     travelAnswers('payment_completed');
-    native.readLaunchUrl.mockResolvedValue(WEB_SUCCESS);
-    const { deliver } = await install();
+    const { shell, deliver } = await install({
+      'App.getLaunchUrl': { resolve: { url: WEB_SUCCESS } },
+    });
     await deliver(WEB_SUCCESS);
     await deliver(WEB_SUCCESS);
+    expect(shell.calls('App.getLaunchUrl')).toHaveLength(1);
     expect(statusRequests).toBe(1);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(MARKER)).toBe(WEB_SUCCESS);
@@ -216,19 +200,16 @@ describe('payment return handler', () => {
   it('drops a return that arrives while another is handled, and remembers it', async () => {
     store();
     travelAnswers('payment_completed');
-    let closed: () => void = () => {};
-    native.closeInAppBrowser.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (closed = resolve)),
-    );
-    const { deliver } = await install();
+    const { shell, deliver } = await install({ 'Browser.close': { pending: true } });
     await deliver(WEB_SUCCESS);
     await deliver(APP_FAILURE);
     expect(sessionStorage.getItem(MARKER)).toBe(APP_FAILURE);
-    closed();
+    shell.settle('Browser.close', { resolve: undefined });
     await settle();
     expect(navigate).toHaveBeenCalledTimes(1);
     await deliver(APP_FAILURE);
     expect(navigate).toHaveBeenCalledTimes(1);
+    expect(closes(shell)).toBe(1);
   });
 
   it.each([
@@ -237,7 +218,9 @@ describe('payment return handler', () => {
   ])('a handler removed %s never navigates', async (_case, step) => {
     store();
     let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     server.use(
       http.get(api('/travel/v1/get-single-travel-passenger/:id'), async () => {
         statusRequests += 1;
@@ -245,56 +228,60 @@ describe('payment return handler', () => {
         return HttpResponse.json({ data: { status: 'payment_completed' } });
       }),
     );
-    let closed: () => void = () => {};
-    if (step === 'close') {
-      native.closeInAppBrowser.mockImplementationOnce(
-        () => new Promise<void>((resolve) => (closed = resolve)),
-      );
-    }
-    const { deliver, remove } = await install();
+    const { shell, deliver, remove } = await install(
+      step === 'close' ? { 'Browser.close': { pending: true } } : {},
+    );
     await deliver(WEB_SUCCESS);
     remove();
-    closed();
+    shell.settle('Browser.close', { resolve: undefined });
     answer();
     await settle();
     expect(statusRequests).toBe(step === 'close' ? 0 : 1);
     expect(navigate).not.toHaveBeenCalled();
-    expect(native.cancel).toHaveBeenCalledTimes(1);
+    expect(shell.listenerCount('App', 'appUrlOpen')).toBe(0);
   });
 
-  it('cancels a subscription that completes after the handler was removed', async () => {
-    let subscribed: (cancel: () => void) => void = () => {};
-    native.listenForAppUrls.mockReturnValue(
-      new Promise((resolve) => {
-        subscribed = resolve;
-      }),
-    );
+  it('a removed handler takes no more events, even when removed before it had subscribed', async () => {
+    store();
+    travelAnswers('payment_completed');
+    const shell = openNativeShell({ 'App.getLaunchUrl': { resolve: {} } });
     const remove = await installPaymentReturnHandler(navigate);
     remove();
-    subscribed(native.cancel);
     await settle();
-    expect(native.cancel).toHaveBeenCalledTimes(1);
+    expect(shell.listenerCount('App', 'appUrlOpen')).toBe(0);
+    expect(shell.fire('App', 'appUrlOpen', { url: WEB_SUCCESS })).toBe(0);
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('logs a failed subscription and a failed launch URL, and still takes events', async () => {
+  it('logs a failed launch URL and a failed subscription, and still takes events', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    native.readLaunchUrl.mockRejectedValue(new Error('no launch'));
-    await install();
-    expect(warn).toHaveBeenCalledWith('Payment launch URL failed:', expect.any(Error));
-    native.listenForAppUrls.mockRejectedValue(new Error('no plugin'));
+    store();
+    travelAnswers('payment_completed');
+    const { deliver } = await install({ 'App.getLaunchUrl': { reject: { message: 'no launch' } } });
+    expect(warn).toHaveBeenCalledWith('Payment launch URL failed:', expect.anything());
+    await deliver(WEB_SUCCESS);
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    vi.mocked(listenForAppUrls).mockRejectedValueOnce(new Error('no plugin'));
     await install();
     expect(warn).toHaveBeenCalledWith('Payment return listener failed:', expect.any(Error));
   });
 
-  it.each([
-    ['in a browser', false, 'web'],
-    ['in a native shell on another platform', true, 'ios'],
-  ])('installs nothing %s', async (_case, isNative, platform) => {
-    shell.native = isNative;
-    shell.platform = platform;
+  it('installs nothing in a browser', async () => {
     const remove = await installPaymentReturnHandler(navigate);
-    expect(native.listenForAppUrls).not.toHaveBeenCalled();
-    expect(native.readLaunchUrl).not.toHaveBeenCalled();
+    await settle();
+    expect(listenForAppUrls).not.toHaveBeenCalled();
+    remove();
+  });
+
+  it('installs nothing in a native shell on another platform', async () => {
+    const shell = openNativeShell({ 'App.getLaunchUrl': { resolve: { url: WEB_SUCCESS } } });
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    const remove = await installPaymentReturnHandler(navigate);
+    await settle();
+    expect(shell.calls()).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
     remove();
   });
 });

@@ -1,18 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import { openNativeShell } from '../test/nativeBridge';
 import { buildTransactionRequest, isPaymentAuthority } from './transaction';
-
-const shell = vi.hoisted(() => ({ native: false, platform: 'web' }));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => shell.native,
-    getPlatform: () => shell.platform,
-  },
-}));
-
-afterEach(() => {
-  shell.native = false;
-  shell.platform = 'web';
-});
 
 describe('payment authority', () => {
   const tail = (n: number, char = '7') => char.repeat(n);
@@ -50,8 +39,10 @@ describe('buildTransactionRequest', () => {
     ['in the Android shell', true, 'android', { travel_id: 't1', client_platform: 'android' }],
     ['in a native shell on another platform', true, 'ios', { travel_id: 't1' }],
   ])('%s', (_case, native, platform, body) => {
-    shell.native = native;
-    shell.platform = platform;
+    if (native) {
+      openNativeShell();
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    }
     expect(buildTransactionRequest('t1')).toEqual(body);
   });
 });
