@@ -34,11 +34,12 @@ function Summary({ detail }: { detail: PaymentDetail }) {
     <>
       <div className={styles.route}>
         <span className={styles.city}>
-          <span className={styles.cityLabel}>مبدا :</span> {detail.origin_city?.name}
+          <span className={styles.cityLabel}>مبدا :</span> <span>{detail.origin_city?.name}</span>
         </span>
         <span className={styles.dots} aria-hidden="true" />
         <span className={styles.city}>
-          <span className={styles.cityLabel}>مقصد :</span> {detail.destination_city?.name}
+          <span className={styles.cityLabel}>مقصد :</span>{' '}
+          <span>{detail.destination_city?.name}</span>
         </span>
       </div>
       <div className={styles.lines}>

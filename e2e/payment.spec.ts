@@ -1,0 +1,389 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createSignedInPassenger, expect, test, useSession } from './fixtures';
+import { openNativeShell } from './nativeShell';
+import { E2E_API, E2E_APP, E2E_GATEWAY } from './ports';
+
+const SHOTS = process.env.KV_SHOTS_DIR;
+/** The development travel's fare, and its deposit (30%, in whole thousands). */
+const FARE = '۲٬۴۵۰٬۰۰۰';
+const DEPOSIT_WORDS = 'هفتصد و سی و پنج هزار تومان';
+
+async function shot(page: Page, name: string, project: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, fullPage: true });
+}
+
+/**
+ * A signed-in passenger with a travel that waits for its payment, as the pickup page leaves
+ * it: "travelID" and "travelData" stored, the session token too.
+ */
+async function payableTravel(page: Page, request: APIRequestContext) {
+  const { token, mobile } = await createSignedInPassenger(request, {
+    full_name: 'سارا رضایی',
+    national_code: '0012345679',
+  });
+  const headers = { Authorization: `Bearer ${token}` };
+  const created = await request.post(`${E2E_API}/dev/v1/travel`, { headers });
+  const travelId: string = (await created.json()).data._id;
+  const details = await request.put(`${E2E_API}/travel/v1/insert-passenger-details`, {
+    headers,
+    data: {
+      travel_id: travelId,
+      full_name: 'سارا رضایی',
+      father_name: 'حسین',
+      national_code: '0012345679',
+      address: 'تهران، خیابان آزادی',
+      mobile,
+    },
+  });
+  expect(details.status()).toBe(200);
+  const pickup = await request.put(`${E2E_API}/travel/v1/set-address-and-location-for-travel`, {
+    headers,
+    data: {
+      travel_id: travelId,
+      address: 'میدان آزادی، ضلع شمالی',
+      location: { latitude: 35.6997, longitude: 51.338 },
+    },
+  });
+  expect(pickup.status()).toBe(200);
+  const summary = (await pickup.json()).data;
+  // biome-ignore lint/correctness/useHookAtTopLevel: a Playwright helper, not a React hook
+  await useSession(page, token);
+  await page.addInitScript(
+    ([id, data]) => {
+      localStorage.setItem('travelID', id);
+      localStorage.setItem('travelData', data);
+    },
+    [travelId, JSON.stringify(summary)] as const,
+  );
+  const owed = async () => {
+    const answer = await request.get(`${E2E_API}/travel/v1/get-detail-of-pay/${travelId}`, {
+      headers,
+    });
+    return (await answer.json()).data.priceToPay as number;
+  };
+  return { token, travelId, headers, owed };
+}
+
+/** The payment page of the stored travel, loaded, with the deposit in words. */
+async function openPaymentPage(page: Page) {
+  await page.goto('/Payment');
+  await expect(page.getByRole('heading', { name: 'صفحه پرداخت' })).toBeVisible();
+  await expect(page.getByTestId('amount-words')).toHaveText(DEPOSIT_WORDS);
+  await expect(page.getByTestId('amount-figure')).toHaveText('735,000 تومان');
+}
+
+const gatewayStart = new RegExp(`^${E2E_GATEWAY}/pg/StartPay/A[0-9A-Za-z]{35}$`);
+
+test.describe('paying on the gateway from the browser', () => {
+  test('pay on the sandbox, come back, and find the payment among the transactions', async ({
+    page,
+    request,
+  }, info) => {
+    const { owed } = await payableTravel(page, request);
+    await openPaymentPage(page);
+    await expect(page.getByText('تهران', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('تاریخ سفر:')).toHaveValue(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+    await shot(page, 'payment', info.project.name);
+
+    await page.getByRole('button', { name: 'پرداخت' }).click();
+    await expect(page).toHaveURL(gatewayStart);
+    await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
+    await shot(page, 'payment-sandbox', info.project.name);
+    await page.getByRole('button', { name: 'پرداخت' }).click();
+
+    await expect(page).toHaveURL(`${E2E_APP}/payment-return.html?result=success`);
+    await expect(page.getByRole('link', { name: 'بازگشت به اپلیکیشن' })).toHaveAttribute(
+      'href',
+      'kelvaro-passenger://payment-return?result=success',
+    );
+    await shot(page, 'payment-return', info.project.name);
+    await page.getByRole('link', { name: 'مشاهده وضعیت در وبسایت' }).click();
+    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`);
+    expect(await owed()).toBe(0);
+
+    await page.goto('/transactions');
+    const show = page.getByRole('button', { name: 'نمایش' });
+    await expect(show).toHaveCount(1);
+    if (info.project.name === 'desktop') {
+      await expect(page.getByText(`${FARE} تومان`)).toBeVisible();
+      await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
+    }
+    await shot(page, 'transactions', info.project.name);
+    await show.click();
+    const dialog = page.getByRole('dialog', { name: 'اطلاعات تراکنش' });
+    await expect(dialog.getByText(`هزینه کل : ${FARE}`)).toBeVisible();
+    await expect(dialog.getByText('هزینه پرداخت شده : ۷۳۵٬۰۰۰')).toBeVisible();
+    await expect(dialog.getByText('ساعت سفر : ۰۸:۳۰')).toBeVisible();
+    await expect(dialog.getByText('توضیحات : پیش‌پرداخت سفر تهران به اصفهان')).toBeVisible();
+    await shot(page, 'transaction-detail', info.project.name);
+    await dialog.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('cancel on the sandbox: back with a failure, and the travel is still unpaid', async ({
+    page,
+    request,
+  }) => {
+    const { owed } = await payableTravel(page, request);
+    await openPaymentPage(page);
+    await page.getByRole('button', { name: 'پرداخت' }).click();
+    await expect(page).toHaveURL(gatewayStart);
+    await page.getByRole('button', { name: 'انصراف' }).click();
+
+    await expect(page).toHaveURL(`${E2E_APP}/payment-return.html?result=failure`);
+    await expect(page.getByRole('link', { name: 'بازگشت به اپلیکیشن' })).toHaveAttribute(
+      'href',
+      'kelvaro-passenger://payment-return?result=failure',
+    );
+    expect(await owed()).toBe(735_000);
+
+    // the cancelled authority settles nothing when it is tried again
+    await page.goBack();
+    await expect(page).toHaveURL(gatewayStart);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'پرداخت انجام نشد' })).toBeVisible();
+
+    await page.goto('/transactions');
+    await expect(page.getByText('شما تراکنش ثبت شده ای ندارید !')).toBeVisible();
+    await page.goto('/Payment');
+    await expect(page.getByTestId('amount-figure')).toHaveText('735,000 تومان');
+  });
+});
+
+/** Collects the content security policy reports of every page load of `page`. */
+async function watchPolicy(page: Page) {
+  const violations: string[] = [];
+  await page.exposeBinding('__reportViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportViolation: (text: string) => void })
+        .__reportViolation;
+      report(`${event.violatedDirective} ${event.blockedURI} on ${location.pathname}`);
+    });
+  });
+  return violations;
+}
+
+const policyOf = (page: Page) =>
+  page.evaluate(() => ({
+    csp: document
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute('content'),
+    referrer: document.querySelector('meta[name="referrer"]')?.getAttribute('content'),
+    robots: document.querySelector('meta[name="robots"]')?.getAttribute('content'),
+  }));
+
+test.describe('the static payment pages', () => {
+  test('the gateway page sends a well-formed authority on, under its policy', async ({
+    page,
+    request,
+  }) => {
+    const violations = await watchPolicy(page);
+    const { headers, travelId } = await payableTravel(page, request);
+    const answer = await request.post(`${E2E_API}/transaction/v1/request-transaction`, {
+      headers,
+      data: { travel_id: travelId },
+    });
+    const authority: string = (await answer.json()).data.token;
+    await page.goto(`/payment-gateway.html#${encodeURIComponent(authority)}`);
+    await expect(page).toHaveURL(`${E2E_GATEWAY}/pg/StartPay/${authority}`);
+    await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
+    // the app's page replaced itself: "back" leaves the gateway for the page before it
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    expect(violations).toEqual([]);
+  });
+
+  for (const [name, fragment] of [
+    ['no fragment', ''],
+    ['a short authority', `#A${'1'.repeat(19)}`],
+    ['a path for an authority', `#${encodeURIComponent(`A${'1'.repeat(20)}/../../x`)}`],
+    ['a fragment that cannot be decoded', '#A%E0%A4%A'],
+  ]) {
+    test(`the gateway page with ${name} stays, says so, and keeps its button hidden`, async ({
+      page,
+    }, info) => {
+      const violations = await watchPolicy(page);
+      await page.goto(`/payment-gateway.html${fragment}`);
+      await expect(page).toHaveTitle('اتصال به درگاه پرداخت | کلوارو');
+      await expect(page.getByRole('status')).toHaveText(
+        'شناسه پرداخت معتبر نیست؛ به کلوارو برگردید و دوباره تلاش کنید.',
+      );
+      await expect(page.getByRole('button', { name: 'ادامه به درگاه' })).toBeHidden();
+      expect(new URL(page.url()).pathname).toBe('/payment-gateway.html');
+      expect(await policyOf(page)).toEqual({
+        csp: "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; object-src 'none'",
+        referrer: 'origin',
+        robots: 'noindex, nofollow',
+      });
+      if (!fragment) await shot(page, 'payment-gateway-invalid', info.project.name);
+      expect(violations).toEqual([]);
+    });
+  }
+
+  for (const [query, link] of [
+    ['?result=success', 'kelvaro-passenger://payment-return?result=success'],
+    ['?result=failure', 'kelvaro-passenger://payment-return?result=failure'],
+    ['?result=SUCCESS', null],
+    ['?result=', null],
+    ['', null],
+  ] as const) {
+    test(`the return page with "${query}" ${link ? 'shows' : 'hides'} the app link`, async ({
+      page,
+    }) => {
+      const violations = await watchPolicy(page);
+      await page.goto(`/payment-return.html${query}`);
+      await expect(page).toHaveTitle('بازگشت به کلوارو');
+      await expect(
+        page.getByText('برای مشاهده وضعیت نهایی پرداخت، به برنامه برگردید.'),
+      ).toBeVisible();
+      const appLink = page.getByRole('link', { name: 'بازگشت به اپلیکیشن' });
+      if (link) await expect(appLink).toHaveAttribute('href', link);
+      else await expect(page.locator('#app-link')).toBeHidden();
+      await expect(page.getByRole('link', { name: 'مشاهده وضعیت در وبسایت' })).toHaveAttribute(
+        'href',
+        '/passengersTrips',
+      );
+      expect(await policyOf(page)).toEqual({
+        csp: "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+        referrer: 'no-referrer',
+        robots: 'noindex, nofollow',
+      });
+      expect(violations).toEqual([]);
+    });
+  }
+
+  test('the policy is in force: anything loaded from outside the page is refused', async ({
+    page,
+  }) => {
+    const violations = await watchPolicy(page);
+    await page.goto('/payment-return.html?result=success');
+    await page.evaluate(() => {
+      const picture = document.createElement('img');
+      picture.src = '/pwa/icon-192.png';
+      document.body.append(picture);
+      const script = document.createElement('script');
+      script.src = '/assets/anything.js';
+      document.body.append(script);
+    });
+    await expect.poll(() => violations.length).toBe(2);
+    expect(violations.sort()).toEqual([
+      `img-src ${E2E_APP}/pwa/icon-192.png on /payment-return.html`,
+      `script-src-elem ${E2E_APP}/assets/anything.js on /payment-return.html`,
+    ]);
+  });
+});
+
+/**
+ * The return handler asks for the travel's status with the single-travel call of the trips
+ * screens. Where the local backend does not serve that call, the status is answered from the
+ * payment detail of the same travel, which carries it too.
+ */
+async function travelStatusFromPaymentDetail(page: Page, request: APIRequestContext) {
+  await page.route(`${E2E_API}/travel/v1/get-single-travel-passenger/**`, async (route) => {
+    const served = await route.fetch();
+    if (served.status() !== 404 || route.request().method() !== 'GET') {
+      await route.fulfill({ response: served });
+      return;
+    }
+    const id = route.request().url().split('/').pop() ?? '';
+    const detail = await request.get(`${E2E_API}/travel/v1/get-detail-of-pay/${id}`, {
+      headers: { Authorization: route.request().headers().authorization ?? '' },
+    });
+    const { status } = (await detail.json()).data;
+    await route.fulfill({ response: served, status: 200, json: { data: { _id: id, status } } });
+  });
+}
+
+test.describe('paying inside the Android shell', () => {
+  test.beforeEach(async ({ page, request }) => travelStatusFromPaymentDetail(page, request));
+
+  test('the in-app browser opens the app gateway page and the deep link back leads to the success page', async ({
+    page,
+    context,
+    request,
+  }, info) => {
+    const { owed } = await payableTravel(page, request);
+    const shell = await openNativeShell(page, {
+      'App.getLaunchUrl': { resolve: {} },
+      'Browser.open': { resolve: undefined },
+      'Browser.close': { resolve: undefined },
+    });
+    await openPaymentPage(page);
+    const payRequest = page.waitForRequest((r) => r.url().endsWith('/request-transaction'));
+    await page.getByRole('button', { name: 'پرداخت' }).click();
+    expect((await payRequest).postDataJSON()).toMatchObject({ client_platform: 'android' });
+    await expect.poll(async () => (await shell.calls('Browser.open')).length).toBe(1);
+    const [opened] = await shell.calls('Browser.open');
+    const gatewayPage = (opened?.options as { url: string } | undefined)?.url ?? '';
+    expect(gatewayPage).toMatch(new RegExp(`^${E2E_APP}/payment-gateway\\.html#A[0-9A-Za-z]{35}$`));
+
+    // the in-app browser: its own page, outside the app
+    const inApp = await context.newPage();
+    await inApp.goto(gatewayPage);
+    await expect(inApp).toHaveURL(gatewayStart);
+    await inApp.getByRole('button', { name: 'پرداخت' }).click();
+    await expect(inApp).toHaveURL(`${E2E_APP}/payment-return.html?result=success`);
+    const deepLink = await inApp
+      .getByRole('link', { name: 'بازگشت به اپلیکیشن' })
+      .getAttribute('href');
+    expect(deepLink).toBe('kelvaro-passenger://payment-return?result=success');
+
+    // the shell hands the link to the app, twice as it may: taken once
+    expect(await shell.listenerCount('App', 'appUrlOpen')).toBe(1);
+    await shell.fire('App', 'appUrlOpen', { url: deepLink });
+    await shell.fire('App', 'appUrlOpen', { url: deepLink });
+    await expect(page).toHaveURL(`${E2E_APP}/successPayment`);
+    await expect(page.getByRole('heading', { name: 'درخواست شما با موفقیت ثبت شد' })).toBeVisible();
+    await shot(page, 'payment-success', info.project.name);
+    expect(await shell.calls('Browser.close')).toHaveLength(1);
+    expect(await owed()).toBe(0);
+    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`, { timeout: 5000 });
+  });
+
+  test('a failed payment returned by the https link leads back to the payment page', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await payableTravel(page, request);
+    const shell = await openNativeShell(page, {
+      'App.getLaunchUrl': { resolve: {} },
+      'Browser.open': { resolve: undefined },
+      'Browser.close': { resolve: undefined },
+    });
+    await openPaymentPage(page);
+    await page.getByRole('button', { name: 'پرداخت' }).click();
+    await expect.poll(async () => (await shell.calls('Browser.open')).length).toBe(1);
+    const [opened] = await shell.calls('Browser.open');
+    const inApp = await context.newPage();
+    await inApp.goto((opened?.options as { url: string } | undefined)?.url ?? '');
+    await inApp.getByRole('button', { name: 'انصراف' }).click();
+    await expect(inApp).toHaveURL(`${E2E_APP}/payment-return.html?result=failure`);
+
+    await page.goto('/passengersTrips');
+    await expect.poll(() => shell.listenerCount('App', 'appUrlOpen')).toBe(1);
+    await shell.fire('App', 'appUrlOpen', { url: inApp.url() });
+    await expect(page).toHaveURL(`${E2E_APP}/Payment`);
+    await expect(page.getByTestId('amount-words')).toHaveText(DEPOSIT_WORDS);
+  });
+});
+
+test('the wallet shows the credit and fills a suggested amount', async ({
+  page,
+  request,
+}, info) => {
+  const { token } = await createSignedInPassenger(request);
+  const set = await request.put(`${E2E_API}/dev/v1/wallet`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { balance: 150000 },
+  });
+  expect(set.status()).toBe(200);
+  await useSession(page, token);
+  await page.goto('/walletValue');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('تومان 150000');
+  await page.getByRole('button', { name: 'تومان ۵۰.۰۰۰' }).click();
+  await expect(page.getByLabel('مقدار مورد نظر :')).toHaveValue('50000');
+  await shot(page, 'wallet', info.project.name);
+});
