@@ -93,7 +93,8 @@ function PaymentScreen({ travelId }: { travelId: string }) {
   const handedOff = useRef<string | null>(null);
   const { run } = useSubmit(
     () => request(requestTransaction, { body: buildTransactionRequest(travelId) }),
-    { sharedBusy: false },
+    // the button stays pressable while a request runs; every press sends
+    { sharedBusy: false, overlap: true },
   );
 
   const outcome = state.status === 'done' ? state.value : null;

@@ -1,8 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the test stands in for the sign-in flow, the flags' one writer
+import { useSignInSetters } from '../lib/AppContext';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
@@ -45,10 +47,33 @@ const docs =
     HttpResponse.json({ data: { docs: items, total_count: items.length, total_pages: 1 } });
 const refused = (status: number) => () => HttpResponse.json({ message: 'خطا' }, { status });
 
+/** What a finished sign-in does to the shared flags, as a button the test can press. */
+function SignInFinisher() {
+  const { setshowSuccsessLogin } = useSignInSetters();
+  return (
+    <>
+      <button type="button" onClick={() => setshowSuccsessLogin(true)}>
+        signed in
+      </button>
+      <button type="button" onClick={() => setshowSuccsessLogin(false)}>
+        signed out
+      </button>
+    </>
+  );
+}
+
 function renderPage() {
   return renderWithProviders(
     <Routes>
-      <Route path="/transactions" element={<TransactionsPage />} />
+      <Route
+        path="/transactions"
+        element={
+          <>
+            <TransactionsPage />
+            <SignInFinisher />
+          </>
+        }
+      />
       <Route path="/" element={<p>home page</p>} />
     </Routes>,
     { route: '/transactions', token: 'tok' },
@@ -167,11 +192,11 @@ describe('transactions page', () => {
 
   it('loads again after a sign-in and keeps the rows when that load fails', async () => {
     const calls = answerList(refused(401), docs(paid), refused(401));
-    const { probe } = renderPage();
+    renderPage();
     await screen.findByText('شما وارد حساب کاربری نشده اید !');
-    act(() => probe.context?.setshowSuccsessLogin(true));
+    await userEvent.click(screen.getByRole('button', { name: 'signed in' }));
     expect(await screen.findByText('تهران')).toBeInTheDocument();
-    act(() => probe.context?.setshowSuccsessLogin(false));
+    await userEvent.click(screen.getByRole('button', { name: 'signed out' }));
     await waitFor(() => expect(calls()).toBe(3));
     expect(screen.getByText('تهران')).toBeInTheDocument();
     expect(screen.queryByText('شما وارد حساب کاربری نشده اید !')).toBeNull();

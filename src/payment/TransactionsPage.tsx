@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { getPassengerTransactions, type TransactionRecord } from '../../contract';
 import { SignInDialog } from '../account';
-import { useAppContext } from '../lib/AppContext';
+import { useSignInFlags } from '../lib/AppContext';
 import { request } from '../lib/api';
 import { useLoad } from '../lib/hooks';
 import { paths } from '../lib/paths';
@@ -98,7 +98,7 @@ function DetailDialog({
  */
 export default function TransactionsPage() {
   const navigate = useNavigate();
-  const { showSuccessLogin } = useAppContext();
+  const { showSuccessLogin } = useSignInFlags();
   const { state } = useLoad(
     (signal) => request(getPassengerTransactions, { signal }),
     [showSuccessLogin],
