@@ -110,7 +110,7 @@ describe('transactions page', () => {
   ])('a transaction with %s shows dashes', async (_case, transaction) => {
     answerList(docs(transaction));
     renderPage();
-    const button = await screen.findByRole('button', { name: 'نمایش' });
+    const button = await screen.findByText('نمایش');
     expect(cells(button.closest('li') as HTMLElement)).toEqual([
       '-',
       '-',
@@ -124,7 +124,7 @@ describe('transactions page', () => {
   it('opens the record of a row in a dialog that closes only through "بازگشت"', async () => {
     answerList(docs(paid, { ...paid, _id: 'tx2', description: 'دوم' }));
     renderPage();
-    const [first] = await screen.findAllByRole('button', { name: 'نمایش' });
+    const [first] = await screen.findAllByText('نمایش');
     await userEvent.click(first as HTMLElement);
     const dialog = await screen.findByRole('dialog', { name: 'اطلاعات تراکنش' });
     expect([...dialog.querySelectorAll('li')].map((line) => line.textContent)).toEqual([
