@@ -37,7 +37,7 @@ describe('shell start-up steps', () => {
     localStorage.setItem('accessToken', 'tok');
     const release = runShellStartup(navigate);
     await settle();
-    expect(steps.installPaymentReturnHandler).toHaveBeenCalledTimes(1);
+    expect(steps.installPaymentReturnHandler).toHaveBeenCalledWith(navigate);
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
@@ -53,6 +53,13 @@ describe('shell start-up steps', () => {
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
     release();
+  });
+
+  it('a shell that closes before the return handler has loaded installs none', async () => {
+    const release = runShellStartup(navigate);
+    release();
+    await settle();
+    expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
   });
 
   it('an unsubscribe that arrives after the shell closed is called at once', async () => {

@@ -29,7 +29,10 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
   };
 
   import('../payment/returnHandler')
-    .then(({ installPaymentReturnHandler }) => installPaymentReturnHandler(navigate))
+    // a shell that closed while the module loaded installs nothing
+    .then(({ installPaymentReturnHandler }) =>
+      closed ? () => {} : installPaymentReturnHandler(navigate),
+    )
     .then(hold)
     .catch((error) => logFailure('Payment return listener failed:', error));
 

@@ -22,10 +22,15 @@ export async function closeInAppBrowser(): Promise<void> {
  * subscription (a plain function, never the plugin's handle).
  */
 export async function listenForAppUrls(listener: (url: unknown) => void): Promise<() => void> {
-  const { App } = await import('@capacitor/app');
+  const [{ App }, { Capacitor }] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/core'),
+  ]);
   const handle = await App.addListener('appUrlOpen', (event) => listener(event?.url));
   return () => {
-    handle.remove().catch(() => {});
+    // without the native side (a test's stand-in shell that has closed) there is nothing to
+    // remove, and Capacitor would leave the refused removal unhandled
+    if (Capacitor.isNativePlatform()) handle.remove().catch(() => {});
   };
 }
 
