@@ -8,10 +8,6 @@ const config: CapacitorConfig = {
   appId: 'ir.kelvaro.passenger',
   appName: 'کلوارو',
   webDir: 'dist',
-  android: {
-    // the app is served from https://localhost inside the shell
-    allowMixedContent: false,
-  },
   plugins: {
     // @capacitor/app (payment return links), @capacitor/browser (the gateway) and
     // @capacitor/geolocation (pickup point) need no settings here

@@ -157,7 +157,6 @@ export default function TransactionsPage() {
     <>
       <DesktopHeader />
       <div className={styles.page}>
-        <h1 className={styles.title}>تراکنش ها</h1>
         <section className={styles.table} aria-label="تراکنش ها">
           <div className={styles.headerBar} aria-hidden="true">
             <span>مبدا</span>

@@ -123,13 +123,6 @@ export default function WalletPage() {
             </button>
           </div>
         </section>
-        <img
-          className={styles.illustration}
-          src="/brand/wallet.svg"
-          alt=""
-          width={220}
-          height={160}
-        />
       </div>
     </>
   );
