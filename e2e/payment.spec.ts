@@ -150,22 +150,6 @@ test.describe('paying on the gateway from the browser', () => {
   });
 });
 
-/** Collects the content security policy reports of every page load of `page`. */
-async function watchPolicy(page: Page) {
-  const violations: string[] = [];
-  await page.exposeBinding('__reportViolation', (_source, text: string) => {
-    violations.push(text);
-  });
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __reportViolation: (text: string) => void })
-        .__reportViolation;
-      report(`${event.violatedDirective} ${event.blockedURI} on ${location.pathname}`);
-    });
-  });
-  return violations;
-}
-
 const policyOf = (page: Page) =>
   page.evaluate(() => ({
     csp: document
@@ -180,7 +164,6 @@ test.describe('the static payment pages', () => {
     page,
     request,
   }) => {
-    const violations = await watchPolicy(page);
     const { headers, travelId } = await payableTravel(page, request);
     const answer = await request.post(`${E2E_API}/transaction/v1/request-transaction`, {
       headers,
@@ -192,7 +175,6 @@ test.describe('the static payment pages', () => {
     await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
     // the app's page replaced itself: "back" leaves the gateway for the page before it
     expect(await page.evaluate(() => history.length)).toBe(2);
-    expect(violations).toEqual([]);
   });
 
   for (const [name, fragment] of [
@@ -204,7 +186,6 @@ test.describe('the static payment pages', () => {
     test(`the gateway page with ${name} stays, says so, and keeps its button hidden`, async ({
       page,
     }, info) => {
-      const violations = await watchPolicy(page);
       await page.goto(`/payment-gateway.html${fragment}`);
       await expect(page).toHaveTitle('اتصال به درگاه پرداخت | کلوارو');
       await expect(page.getByRole('status')).toHaveText(
@@ -218,7 +199,6 @@ test.describe('the static payment pages', () => {
         robots: 'noindex, nofollow',
       });
       if (!fragment) await shot(page, 'payment-gateway-invalid', info.project.name);
-      expect(violations).toEqual([]);
     });
   }
 
@@ -232,7 +212,6 @@ test.describe('the static payment pages', () => {
     test(`the return page with "${query}" ${link ? 'shows' : 'hides'} the app link`, async ({
       page,
     }) => {
-      const violations = await watchPolicy(page);
       await page.goto(`/payment-return.html${query}`);
       await expect(page).toHaveTitle('بازگشت به کلوارو');
       await expect(
@@ -250,14 +229,26 @@ test.describe('the static payment pages', () => {
         referrer: 'no-referrer',
         robots: 'noindex, nofollow',
       });
-      expect(violations).toEqual([]);
     });
   }
 
-  test('the policy is in force: anything loaded from outside the page is refused', async ({
+  test("the page's own policy is in force: anything loaded from outside the page is refused", async ({
     page,
+    policyViolations,
   }) => {
-    const violations = await watchPolicy(page);
+    // which policy refused what: the page's own (in its markup) or the app server's header
+    const refusals: string[] = [];
+    await page.exposeBinding('__reportRefusal', (_source, text: string) => {
+      refusals.push(text);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const from = event.originalPolicy.includes('frame-ancestors') ? 'server' : 'page';
+        const report = (window as unknown as { __reportRefusal: (text: string) => void })
+          .__reportRefusal;
+        report(`${from} ${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
     await page.goto('/payment-return.html?result=success');
     await page.evaluate(() => {
       const picture = document.createElement('img');
@@ -267,11 +258,14 @@ test.describe('the static payment pages', () => {
       script.src = '/assets/anything.js';
       document.body.append(script);
     });
-    await expect.poll(() => violations.length).toBe(2);
-    expect(violations.sort()).toEqual([
-      `img-src ${E2E_APP}/pwa/icon-192.png on /payment-return.html`,
-      `script-src-elem ${E2E_APP}/assets/anything.js on /payment-return.html`,
-    ]);
+    await expect
+      .poll(() => refusals.filter((text) => text.startsWith('page ')).sort())
+      .toEqual([
+        `page img-src ${E2E_APP}/pwa/icon-192.png`,
+        `page script-src-elem ${E2E_APP}/assets/anything.js`,
+      ]);
+    // provoked on purpose
+    policyViolations.splice(0);
   });
 });
 
