@@ -130,6 +130,27 @@ test('a passenger without tickets sees the empty view, and its button leads back
   await expect(page).toHaveURL(/\/support$/);
 });
 
+test('without an answer the list shows the connection view, and "تلاش مجدد" loads it again', async ({
+  page,
+  request,
+}, info) => {
+  const { token } = await createSignedInPassenger(request);
+  await useSession(page, token);
+  const list = '**/tickets/v1/get-my-ticket-list-passenger';
+  await page.route(list, (route) => route.abort('internetdisconnected'));
+  await page.goto('/userTickets');
+  await expect(page.getByText('خطا در برقراری ارتباط!', { exact: false })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveCount(0);
+  await snap(page, info, '9-tickets-no-connection');
+
+  await page.unroute(list);
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByText('منتظر بمانید...')).toBeVisible();
+  // the connection view stays until the new load is answered: none for this passenger
+  await expect(page.getByText('شما تیکت ثبت شده ای ندارید !')).toBeVisible();
+  await expect(page.getByText('خطا در برقراری ارتباط!', { exact: false })).toHaveCount(0);
+});
+
 test('the rules page shows the built-in rules, and an operator text with markup as text', async ({
   page,
 }, info) => {
