@@ -5,6 +5,7 @@ import { failureMessage } from '../lib/api';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
+import { paths } from '../lib/paths';
 import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { DesktopHeader } from '../support';
@@ -80,7 +81,7 @@ export default function PassengerDetailsPage() {
     });
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
-      if (outcome.status === 200) navigate(`/address/${encodeURIComponent(travelID)}`);
+      if (outcome.status === 200) navigate(paths.pickupAddress(travelID));
       return;
     }
     const title = failureMessage(outcome, 'خطا در ثبت اطلاعات مسافر');
@@ -135,7 +136,7 @@ export default function PassengerDetailsPage() {
               onChange={(event) => setRulesAccepted(event.target.checked)}
             />
             <span>
-              تابع <Link to="/rules">قوانین و مقررات</Link> کلوارو هستم
+              تابع <Link to={paths.rules}>قوانین و مقررات</Link> کلوارو هستم
             </span>
           </label>
 

@@ -6,6 +6,7 @@ import { useSubmit } from '../lib/hooks';
 import { getDevicePosition } from '../lib/location';
 import type { MapMarker, MapPoint, MapView } from '../lib/map';
 import { mountMap } from '../lib/map/mount';
+import { paths } from '../lib/paths';
 import { LocalKey, localStore } from '../lib/storage';
 import { useSessionToken } from '../lib/store/hooks';
 import { DesktopHeader } from '../support';
@@ -145,7 +146,7 @@ export default function PickupAddressPage() {
       localStore.set(LocalKey.travelData, JSON.stringify(outcome.body.data));
       localStore.set(LocalKey.travelID, travelID);
       window.scrollTo({ top: 0 });
-      navigate('/Payment');
+      navigate(paths.payment);
       return;
     }
     showNotification(

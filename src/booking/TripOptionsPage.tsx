@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { paths } from '../lib/paths';
 import { BackIcon, ChevronIcon, ClockIcon } from './details/icons';
 import styles from './TripOptionsPage.module.css';
 
@@ -117,7 +118,7 @@ export default function TripOptionsPage() {
             type="button"
             className="kv-button"
             data-variant="danger"
-            onClick={() => navigate('/trip')}
+            onClick={() => navigate(paths.liveTripWithoutTravel)}
           >
             انصراف
           </button>

@@ -4,6 +4,7 @@ import type { CarClassEntry, City } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSetLoading } from '../lib/AppContext';
 import { useSubmit } from '../lib/hooks';
+import { paths } from '../lib/paths';
 import { CookieName, cookies } from '../lib/storage';
 import { useAppDispatch, useSessionToken } from '../lib/store/hooks';
 import { setTravelInfo } from '../lib/store/travelSlice';
@@ -207,7 +208,7 @@ export function TripRequestBar() {
           carType: carClass.id,
         }),
       );
-      navigate(`/passenger/${encodeURIComponent(travelId)}`);
+      navigate(paths.passengerDetails(travelId));
       window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
       return;
     }

@@ -15,6 +15,8 @@ export const paths = {
   tripOptions: '/optionPage',
   passengerDetails: (travelId: string) => `/passenger/${id(travelId)}`,
   liveTrip: (travelId: string) => `/trip/${id(travelId)}`,
+  /** the live view's address without a travel: no route has it, so it is the not-found page */
+  liveTripWithoutTravel: '/trip',
   trips: '/passengersTrips',
   tripDetails: (travelId: string) => `/passengersTrips/${id(travelId)}`,
   pickupAddress: (travelId: string) => `/address/${id(travelId)}`,
