@@ -1,0 +1,509 @@
+/**
+ * Every screen state `npm run shots` takes, at 390×844 and 1366×768. One row per state:
+ * add a row when a screen or a state is added.
+ *
+ *   name     file name of the pictures, unique
+ *   screen   heading under which the index groups the row (usually the route)
+ *   state    what the picture shows
+ *   path     where the page opens (a function when it needs the kit, e.g. a new travel)
+ *   before   runs before the page opens: sign in, store keys, hold back or fail answers
+ *   act      runs once the page has settled: press, type, open a dialog
+ *   only     one size only (the drawer exists on phones, the account panel on desktops)
+ *   full     the whole page rather than the window
+ */
+import { expect, type Page } from '@playwright/test';
+import { chooseCity, field, fillTrip } from '../../e2e/tripBar';
+import type { Kit, Size } from './kit';
+
+export interface Capture {
+  name: string;
+  screen: string;
+  state: string;
+  path: string | ((kit: Kit) => Promise<string>);
+  before?: (kit: Kit) => Promise<void>;
+  act?: (page: Page, kit: Kit) => Promise<void>;
+  only?: Size;
+  full?: boolean;
+}
+
+const signedIn = (kit: Kit) => kit.signIn();
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+}
+
+/** The signed-in passenger's profile form, from the header's account panel or the drawer. */
+async function openProfile(page: Page, kit: Kit) {
+  if (kit.phone) {
+    await openDrawer(page);
+    await page.getByRole('navigation', { name: 'منوی اصلی' }).getByText('نگار محمدی').click();
+  } else {
+    await page.getByRole('button', { name: 'نگار محمدی' }).first().click();
+    await page.getByRole('menuitem', { name: 'مدیریت حساب کاربری' }).click();
+  }
+  await expect(page.getByRole('heading', { name: 'ثبت اطلاعات کاربر' })).toBeVisible();
+}
+
+async function openSignIn(page: Page, kit: Kit) {
+  if (kit.phone) {
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'ورود حساب کاربری' }).click();
+  } else {
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).first().click();
+  }
+  await expect(dialog(page).getByLabel('شماره موبایل')).toBeVisible();
+}
+
+async function requestCode(page: Page, kit: Kit) {
+  await page.getByLabel('شماره موبایل').fill(kit.newMobile());
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'کد تأیید را وارد کنید' })).toBeVisible();
+}
+
+async function chooseClass(page: Page) {
+  await field(page, 'نوع خودرو').click();
+  await page.getByRole('button', { name: /^کلاسیک/ }).click();
+}
+
+const passengerPage = async (kit: Kit) => `/passenger/${await kit.newTravel()}`;
+const pickupPage = async (kit: Kit) => `/address/${await kit.newTravel()}`;
+const noMapService = (kit: Kit) => kit.offline(/neshan\.org/);
+
+export const captures: Capture[] = [
+  // ── home page ────────────────────────────────────────────────────────────────
+  { name: 'home', screen: '/', state: 'signed out, whole page', path: '/', full: true },
+  { name: 'home-signed-in', screen: '/', state: 'signed in', path: '/', before: signedIn },
+  {
+    name: 'home-drawer',
+    screen: '/',
+    state: 'menu drawer, signed out',
+    path: '/',
+    only: 'phone',
+    act: openDrawer,
+  },
+  {
+    name: 'home-drawer-signed-in',
+    screen: '/',
+    state: 'menu drawer, signed in',
+    path: '/',
+    only: 'phone',
+    before: signedIn,
+    act: openDrawer,
+  },
+  {
+    name: 'home-app-download',
+    screen: '/',
+    state: 'app download dialog',
+    path: '/',
+    only: 'phone',
+    act: async (page) => {
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'دریافت اپلیکیشن' }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'home-scrolled',
+    screen: '/',
+    state: 'scrolled to the trip request bar',
+    path: '/',
+    act: async (page) => {
+      await page.locator('#tripManagement').scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'home-origin-loading',
+    screen: '/',
+    state: 'origin list, cities loading',
+    path: '/',
+    before: (kit) => kit.hang('/states/v1/get-city-list'),
+    act: async (page) => {
+      await field(page, 'مبدا').click();
+      await expect(page.getByText('در حال دریافت شهرها...')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-origin-failed',
+    screen: '/',
+    state: 'origin list, cities failed',
+    path: '/',
+    before: (kit) => kit.refuse('/states/v1/get-city-list'),
+    act: async (page) => {
+      await field(page, 'مبدا').click();
+      await expect(page.getByText('دریافت شهرها ناموفق بود.')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-origin-open',
+    screen: '/',
+    state: 'origin list, searching',
+    path: '/',
+    act: async (page) => {
+      await field(page, 'مبدا').click();
+      await page.getByRole('searchbox', { name: 'جستجوی شهر مبدا' }).fill('ا');
+    },
+  },
+  {
+    name: 'home-date-open',
+    screen: '/',
+    state: 'travel date calendar',
+    path: '/',
+    act: async (page) => {
+      await field(page, 'تاریخ سفر').click();
+      await expect(page.locator('.rmdp-calendar')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-time-open',
+    screen: '/',
+    state: 'departure time, hour and minute picked',
+    path: '/',
+    act: async (page) => {
+      await field(page, 'ساعت حرکت').click();
+      await page.getByRole('group', { name: 'ساعت' }).getByRole('button', { name: '08' }).click();
+      await page.getByRole('group', { name: 'دقیقه' }).getByRole('button', { name: '30' }).click();
+    },
+  },
+  {
+    name: 'home-class-loading',
+    screen: '/',
+    state: 'car classes loading',
+    path: '/',
+    before: (kit) => kit.hang('/cars/v1/get-cars-of-category-list'),
+    act: async (page) => {
+      await field(page, 'نوع خودرو').click();
+      await expect(page.getByText('در حال دریافت کلاس خودرو...')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-class-failed',
+    screen: '/',
+    state: 'car classes failed',
+    path: '/',
+    before: (kit) => kit.failWith('/cars/v1/get-cars-of-category-list', 500),
+    act: async (page) => {
+      await field(page, 'نوع خودرو').click();
+      await expect(page.getByText('دریافت کلاس خودرو ناموفق بود.')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-class-open',
+    screen: '/',
+    state: 'car classes with the fares of the route',
+    path: '/',
+    act: async (page) => {
+      await chooseCity(page, 'مبدا', 'تهر', 'تهران');
+      await chooseCity(page, 'مقصد', 'اصف', 'اصفهان');
+      await field(page, 'نوع خودرو').click();
+      await expect(page.getByRole('button', { name: /تومان/ }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'home-filled',
+    screen: '/',
+    state: 'every field filled',
+    path: '/',
+    act: async (page) => {
+      await fillTrip(page);
+      await chooseClass(page);
+      await page.getByRole('button', { name: 'افزایش تعداد مسافر' }).click();
+      await page.locator('#tripManagement').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'home-incomplete',
+    screen: '/',
+    state: 'submitted empty: warning',
+    path: '/',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(page.getByText('اطلاعات سفر کامل نیست')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-passenger-limit',
+    screen: '/',
+    state: 'fifth passenger refused',
+    path: '/',
+    act: async (page) => {
+      const more = page.getByRole('button', { name: 'افزایش تعداد مسافر' });
+      for (let i = 0; i < 4; i += 1) await more.click();
+      await expect(page.getByText('حداکثر ۴ مسافر قابل ثبت است.')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-submit-signed-out',
+    screen: '/',
+    state: 'complete form, signed out: sign-in dialog',
+    path: '/',
+    act: async (page) => {
+      await fillTrip(page);
+      await chooseClass(page);
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(dialog(page).getByLabel('شماره موبایل')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-sign-in',
+    screen: '/',
+    state: 'sign-in dialog, phone step',
+    path: '/',
+    act: openSignIn,
+  },
+  {
+    name: 'home-sign-in-code',
+    screen: '/',
+    state: 'sign-in dialog, code step',
+    path: '/',
+    act: async (page, kit) => {
+      await openSignIn(page, kit);
+      await requestCode(page, kit);
+    },
+  },
+  {
+    name: 'home-sign-in-success',
+    screen: '/',
+    state: 'sign-in dialog, signed in',
+    path: '/',
+    act: async (page, kit) => {
+      await openSignIn(page, kit);
+      await requestCode(page, kit);
+      await page.keyboard.type(await kit.lastCode());
+      await page.getByRole('button', { name: 'تایید' }).click();
+      await expect(dialog(page).getByAltText('ورود موفق')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-account-panel',
+    screen: '/',
+    state: 'account panel under the name',
+    path: '/',
+    only: 'desktop',
+    before: signedIn,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'نگار محمدی' }).first().click();
+      await expect(page.getByRole('menu', { name: 'حساب کاربری' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home-profile',
+    screen: '/',
+    state: 'profile form',
+    path: '/',
+    before: signedIn,
+    act: openProfile,
+  },
+  {
+    name: 'home-profile-birth-date',
+    screen: '/',
+    state: 'profile form, birth-date calendar',
+    path: '/',
+    before: signedIn,
+    act: async (page, kit) => {
+      await openProfile(page, kit);
+      await dialog(page).getByLabel('تاریخ تولد').click();
+      await expect(page.locator('.rmdp-calendar')).toBeVisible();
+    },
+  },
+  {
+    name: 'home-profile-gender',
+    screen: '/',
+    state: 'profile form, gender list',
+    path: '/',
+    before: signedIn,
+    act: async (page, kit) => {
+      await openProfile(page, kit);
+      await dialog(page).getByLabel('جنسیت').click();
+      await expect(page.getByRole('option', { name: 'مرد' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home-profile-address',
+    screen: '/',
+    state: 'profile form, long address typed',
+    path: '/',
+    before: signedIn,
+    act: async (page, kit) => {
+      await openProfile(page, kit);
+      const address = dialog(page).getByLabel('آدرس');
+      await address.fill(
+        'تهران، خیابان ولیعصر، بالاتر از پارک ملت، کوچه بهار، پلاک ۱۲، واحد ۳، زنگ دوم، کنار داروخانه',
+      );
+      await address.press('End');
+    },
+  },
+  {
+    name: 'home-profile-failed',
+    screen: '/',
+    state: 'profile form, save refused',
+    path: '/',
+    before: async (kit) => {
+      await kit.signIn();
+      await kit.failWith('/passenger/v1/update-my-profile', 400, 'کد ملی معتبر نیست.');
+    },
+    act: async (page, kit) => {
+      await openProfile(page, kit);
+      await dialog(page).getByRole('button', { name: 'ثبت اطلاعات' }).click();
+      await expect(page.getByText('کد ملی معتبر نیست.')).toBeVisible();
+    },
+  },
+
+  // ── sign-in and account routes ───────────────────────────────────────────────
+  { name: 'sign-in', screen: '/LoginRegister', state: 'phone step', path: '/LoginRegister' },
+  {
+    name: 'sign-in-code',
+    screen: '/LoginRegister',
+    state: 'code step',
+    path: '/LoginRegister',
+    act: requestCode,
+  },
+  {
+    name: 'sign-in-failed',
+    screen: '/LoginRegister',
+    state: 'code request failed',
+    path: '/LoginRegister',
+    before: (kit) => kit.failWith('/passenger/v1/send-otp', 429, 'تعداد درخواست‌ها زیاد است.'),
+    act: async (page) => {
+      await page.getByLabel('شماره موبایل').fill('9121112233');
+      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await expect(page.getByText('تعداد درخواست‌ها زیاد است.')).toBeVisible();
+    },
+  },
+  { name: 'verification', screen: '/Verification', state: 'as opened', path: '/Verification' },
+  { name: 'create-account', screen: '/CreateAccount', state: 'as opened', path: '/CreateAccount' },
+
+  // ── booking chain ────────────────────────────────────────────────────────────
+  {
+    name: 'passenger-loading',
+    screen: '/passenger/:travelID',
+    state: 'profile loading',
+    path: passengerPage,
+    before: (kit) => kit.hang('/passenger/v1/get-my-profile'),
+  },
+  {
+    name: 'passenger',
+    screen: '/passenger/:travelID',
+    state: 'filled from the profile',
+    path: passengerPage,
+    full: true,
+  },
+  {
+    name: 'passenger-from-bar',
+    screen: '/passenger/:travelID',
+    state: 'reached from the trip request bar',
+    path: '/',
+    before: signedIn,
+    act: async (page) => {
+      await fillTrip(page);
+      await chooseClass(page);
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(page).toHaveURL(/\/passenger\//);
+      await expect(page.getByRole('heading', { name: 'ثبت اطلاعات مسافر' })).toBeVisible();
+    },
+  },
+  {
+    name: 'passenger-rules',
+    screen: '/passenger/:travelID',
+    state: 'rules not accepted',
+    path: passengerPage,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
+      await expect(page.getByText('لطفا قوانین و مقررات را مطالعه نمایید.')).toBeVisible();
+    },
+  },
+  {
+    name: 'passenger-failed',
+    screen: '/passenger/:travelID',
+    state: 'details refused by the backend',
+    path: passengerPage,
+    act: async (page) => {
+      await page.getByLabel('کدملی').fill('12');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
+      await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'passenger-support',
+    screen: '/passenger/:travelID',
+    state: 'support text open',
+    path: passengerPage,
+    only: 'desktop',
+    act: async (page) => {
+      await page.getByText('خدمات پشتیبانی').click();
+    },
+  },
+  {
+    name: 'pickup',
+    screen: '/address/:travelID',
+    state: 'no map service (no network)',
+    path: pickupPage,
+    before: noMapService,
+    full: true,
+  },
+  {
+    name: 'pickup-empty-address',
+    screen: '/address/:travelID',
+    state: 'submitted without an address',
+    path: pickupPage,
+    before: noMapService,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'ثبت و ادامه' }).click();
+      await expect(page.getByText('آدرس را وارد کنید')).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup-no-location',
+    screen: '/address/:travelID',
+    state: 'device position refused',
+    path: pickupPage,
+    before: noMapService,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
+      await expect(page.getByText('موقعیت فعلی دریافت نشد')).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup-filled',
+    screen: '/address/:travelID',
+    state: 'address written',
+    path: pickupPage,
+    before: noMapService,
+    act: async (page) => {
+      await page.getByLabel('نشانی').fill('خیابان ولیعصر، بالاتر از پارک ملت، پلاک ۱۲');
+    },
+  },
+  {
+    name: 'trip-options',
+    screen: '/optionPage',
+    state: 'as opened',
+    path: '/optionPage',
+    before: signedIn,
+  },
+
+  // ── screens being built: their first picture ─────────────────────────────────
+  ...(
+    [
+      ['payment', '/Payment', '/Payment'],
+      ['payment-success', '/successPayment', '/successPayment'],
+      ['wallet', '/walletValue', '/walletValue'],
+      ['transactions', '/transactions', '/transactions'],
+      ['trips', '/passengersTrips', '/passengersTrips'],
+      ['trip-details', '/passengersTrips/:id', '/passengersTrips/000000000000000000000000'],
+      ['live-trip', '/trip/:id', '/trip/000000000000000000000000'],
+      ['chat', '/messagePage', '/messagePage'],
+      ['support', '/support', '/support'],
+      ['tickets', '/userTickets', '/userTickets'],
+      ['rules', '/rules', '/rules'],
+    ] as const
+  ).map(
+    ([name, screen, path]): Capture => ({ name, screen, state: 'signed in', path, before: signedIn }),
+  ),
+
+  // ── not found ────────────────────────────────────────────────────────────────
+  { name: 'not-found', screen: '*', state: 'an unknown path', path: '/no-such-page', full: true },
+];

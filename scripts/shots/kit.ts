@@ -1,0 +1,163 @@
+/**
+ * What a capture can use to bring a screen into the state it shows: a passenger with a
+ * session, a travel ready for the next booking step, and answers of the backend held back,
+ * refused or turned into failures.
+ */
+import type { Page } from '@playwright/test';
+
+export type Size = 'phone' | 'desktop';
+
+export interface Stack {
+  api: string;
+  app: string;
+  gateway: string;
+}
+
+export interface Profile {
+  full_name?: string;
+  national_code?: string;
+}
+
+/** The passenger most captures are signed in as. */
+export const DEFAULT_PROFILE: Profile = { full_name: 'نگار محمدی', national_code: '0012345679' };
+
+let mobileCounter = 0;
+
+function freshMobile(): string {
+  mobileCounter += 1;
+  const tail = String((Date.now() + mobileCounter * 7919) % 100_000_000).padStart(8, '0');
+  return `91${tail}`;
+}
+
+async function callApi<T>(stack: Stack, method: string, path: string, init: RequestInit = {}) {
+  const response = await fetch(`${stack.api}${path}`, {
+    method,
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  const body = (await response.json()) as { data: T; message: string };
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${body.message}`);
+  return body.data;
+}
+
+export class Kit {
+  token = '';
+  mobile = '';
+
+  constructor(
+    readonly page: Page,
+    readonly stack: Stack,
+    readonly size: Size,
+  ) {}
+
+  get phone(): boolean {
+    return this.size === 'phone';
+  }
+
+  /** A mobile number no passenger has yet, kept as this kit's. */
+  newMobile(): string {
+    this.mobile = freshMobile();
+    return this.mobile;
+  }
+
+  /** The one-time code the backend last sent to this kit's mobile number. */
+  async lastCode(): Promise<string> {
+    const data = await callApi<{ code: string }>(
+      this.stack,
+      'GET',
+      `/dev/v1/last-otp?mobile=${this.mobile}`,
+    );
+    return data.code;
+  }
+
+  /** Creates a passenger through the development route and stores its session in the page. */
+  async signIn(profile: Profile = DEFAULT_PROFILE): Promise<void> {
+    this.newMobile();
+    const data = await callApi<{ accessToken: string }>(
+      this.stack,
+      'POST',
+      '/dev/v1/signed-in-passenger',
+      { body: JSON.stringify({ ...profile, mobile: this.mobile }) },
+    );
+    this.token = data.accessToken;
+    await this.page.addInitScript((token) => {
+      window.localStorage.setItem('accessToken', token);
+    }, this.token);
+  }
+
+  /** Writes local storage keys before the page's scripts run. */
+  async storage(values: Record<string, string>): Promise<void> {
+    await this.page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, values);
+  }
+
+  /**
+   * Creates a travel for the signed-in passenger (Tehran to Isfahan, classic, two
+   * passengers) and returns its id; signs in first when no one is.
+   */
+  async newTravel(): Promise<string> {
+    if (!this.token) await this.signIn();
+    const cities = await callApi<{ _id: string; name: string }[]>(
+      this.stack,
+      'GET',
+      '/states/v1/get-city-list?withoutPagination=true',
+    );
+    const classes = await callApi<{ car_category: { _id: string; name: string } }[]>(
+      this.stack,
+      'GET',
+      '/cars/v1/get-cars-of-category-list',
+    );
+    const city = (name: string) => cities.find((c) => c.name === name)?._id ?? '';
+    const travel = await callApi<{ _id: string }>(
+      this.stack,
+      'POST',
+      '/travel/v1/create-new-travel',
+      {
+        headers: { Authorization: `Bearer ${this.token}` },
+        body: JSON.stringify({
+          origin_city: city('تهران'),
+          destination_city: city('اصفهان'),
+          travel_date: '2026-05-20',
+          travel_hour_time: '08:30',
+          car_type_id: classes[1]?.car_category._id ?? '',
+          passenger_count: 2,
+        }),
+      },
+    );
+    return travel._id;
+  }
+
+  /** A backend path whose requests never get an answer: the screen stays loading. */
+  async hang(path: string): Promise<void> {
+    await this.page.route(this.match(path), () => {});
+  }
+
+  /** A backend path whose requests get no answer at all (network down). */
+  async refuse(path: string): Promise<void> {
+    await this.page.route(this.match(path), (route) => route.abort('connectionrefused'));
+  }
+
+  /** A backend path that answers with a failure. */
+  async failWith(path: string, status: number, message = ''): Promise<void> {
+    await this.page.route(this.match(path), (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({
+            status,
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: JSON.stringify({ data: null, message, status }),
+          }),
+    );
+  }
+
+  /** Requests to other hosts (the map service, push) fail as they do with no network. */
+  async offline(host: string | RegExp): Promise<void> {
+    await this.page.route(host, (route) => route.abort('internetdisconnected'));
+  }
+
+  private match(path: string): (url: URL) => boolean {
+    return (url) => url.origin === this.stack.api && url.pathname === path;
+  }
+}
