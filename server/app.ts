@@ -15,6 +15,7 @@ import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
 import { attachRealtime } from './realtime';
+import { rootRoute } from './root';
 import { sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
 import { ticketRoutes } from './tickets/routes';
@@ -38,6 +39,8 @@ export interface ApiOptions {
   /** time-out of receiving one request, headers and body */
   requestTimeoutMs?: number;
   logger?: boolean;
+  /** where the passenger app is served, named by the backend's root address */
+  appUrl?: string;
 }
 
 export interface Api {
@@ -67,6 +70,7 @@ export async function buildApi({
   codeKey = randomBytes(32),
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
   logger = false,
+  appUrl,
 }: ApiOptions): Promise<Api> {
   const sender = codeSender ?? (devMode ? logCodeSender() : undefined);
   if (!sender) throw new Error('Production mode needs a code sender for the one-time codes.');
@@ -107,6 +111,7 @@ export async function buildApi({
   });
 
   app.get('/health', async (_request, reply) => reply.send({ data: { ok: true }, message: '' }));
+  rootRoute(app, appUrl);
   for (const resource of RESOURCES) await app.register(resource, { ctx });
   if (devMode) await app.register(devRoutes, { ctx });
 

@@ -31,6 +31,8 @@ export interface Config {
   fresh: boolean;
   apiOnly: boolean;
   staticDir: string;
+  /** where built Android packages are put for the app's download links */
+  downloadsDir: string;
   /** origins allowed to call the API from a browser */
   appOrigins: string[];
   site: SiteSettings;
@@ -130,6 +132,7 @@ export function readConfig(argv: readonly string[], env: Env, dir = process.cwd(
     fresh: argv.includes('--fresh') || env.KELVARO_FRESH === '1',
     apiOnly: argv.includes('--api-only'),
     staticDir: option('--static') ?? 'dist',
+    downloadsDir: env.KELVARO_DOWNLOADS_DIR || 'downloads',
     appOrigins: allowedOrigins(mode, env, site.publicOrigin, appPort),
     site: { ...site, apiBaseUrl: site.apiBaseUrl || `http://localhost:${apiPort}` },
     sms: smsOf(mode, env),

@@ -10,7 +10,8 @@
  * 4100; development only), KELVARO_DATA_DIR (.data),
  * KELVARO_FRESH=1 (same as --fresh), APP_ORIGINS (comma-separated origins allowed to call
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
- * provider; required in production), KELVARO_LOG=1 (request log). The app's own build
+ * provider; required in production), KELVARO_DOWNLOADS_DIR (downloads: the Android packages
+ * the app's download links serve), KELVARO_LOG=1 (request log). The app's own build
  * settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the build reads them.
  */
 import { join } from 'node:path';
@@ -38,6 +39,9 @@ async function main() {
     devMode,
     codeSender: config.sms ? httpSmsSender(config.sms) : undefined,
     codeKey: dataDirSecret(config.dataDir, 'code'),
+    // what the backend's own address names: with --api-only in development the app is the
+    // Vite dev server (npm run dev)
+    appUrl: config.apiOnly && devMode ? 'http://localhost:5173' : config.site.publicOrigin,
     logger: process.env.KELVARO_LOG === '1',
   });
   await api.app.listen({ host: HOST, port: config.apiPort });
@@ -59,7 +63,11 @@ async function main() {
 
   let site: Awaited<ReturnType<typeof buildStaticServer>> | undefined;
   if (!config.apiOnly) {
-    site = await buildStaticServer({ root: config.staticDir, appPolicy: appPolicy(config.site) });
+    site = await buildStaticServer({
+      root: config.staticDir,
+      appPolicy: appPolicy(config.site),
+      site: { downloadsDir: config.downloadsDir, projectDir: process.cwd() },
+    });
     await site.listen({ host: HOST, port: config.appPort });
     console.log(`Kelvaro passenger app: http://localhost:${config.appPort}`);
   }

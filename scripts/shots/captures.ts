@@ -501,8 +501,31 @@ export const captures: Capture[] = [
       ['rules', '/rules', '/rules'],
     ] as const
   ).map(
-    ([name, screen, path]): Capture => ({ name, screen, state: 'signed in', path, before: signedIn }),
+    ([name, screen, path]): Capture => ({
+      name,
+      screen,
+      state: 'signed in',
+      path,
+      before: signedIn,
+    }),
   ),
+
+  // ── the local site's own pages (the links of "درباره ما", "بلاگ" and the downloads) ──
+  { name: 'site-about', screen: 'site pages', state: '/about', path: '/about', full: true },
+  { name: 'site-blog', screen: 'site pages', state: '/blog', path: '/blog' },
+  {
+    name: 'backend-root',
+    screen: 'site pages',
+    state: "the backend's own address",
+    path: async (kit) => `${kit.stack.api}/`,
+  },
+  {
+    name: 'site-download',
+    screen: 'site pages',
+    state: 'passenger app not built yet',
+    path: '/downloads/kelvaro-passenger.apk',
+    full: true,
+  },
 
   // ── not found ────────────────────────────────────────────────────────────────
   { name: 'not-found', screen: '*', state: 'an unknown path', path: '/no-such-page', full: true },

@@ -11,17 +11,20 @@ export interface Taken {
   errors: string[];
 }
 
-const escape = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
+  );
 
 function cell(taken: Taken | undefined): string {
   if (!taken) return '<td class="none">—</td>';
   const picture = taken.file
     ? `<a href="${taken.file}"><img src="${taken.file}" loading="lazy" alt=""></a>`
     : '';
-  const failure = taken.failure ? `<p class="failure">${escape(taken.failure)}</p>` : '';
+  const failure = taken.failure ? `<p class="failure">${escapeHtml(taken.failure)}</p>` : '';
   const errors = taken.errors.length
-    ? `<details class="errors"><summary>${taken.errors.length} console error(s)</summary><pre>${escape(
+    ? `<details class="errors"><summary>${taken.errors.length} console error(s)</summary><pre>${escapeHtml(
         taken.errors.join('\n'),
       )}</pre></details>`
     : '';
@@ -43,20 +46,23 @@ export function indexPage(all: Taken[], started: Date): string {
     const rows = list
       .map(
         (capture) => `<tr id="${capture.name}">
-  <th><a href="#${capture.name}">${escape(capture.name)}</a><br><span>${escape(capture.state)}</span></th>
+  <th><a href="#${capture.name}">${escapeHtml(capture.name)}</a><br><span>${escapeHtml(capture.state)}</span></th>
   ${cell(find(capture, 'phone'))}
   ${cell(find(capture, 'desktop'))}
 </tr>`,
       )
       .join('\n');
-    return `<section><h2>${escape(screen)}</h2>
+    return `<section><h2>${escapeHtml(screen)}</h2>
 <table><thead><tr><th>state</th><th>phone 390×844</th><th>desktop 1366×768</th></tr></thead>
 <tbody>${rows}</tbody></table></section>`;
   });
 
   const failed = all.filter((t) => t.failure).length;
   const nav = [...screens.keys()]
-    .map((screen) => `<a href="#${escape(screens.get(screen)?.[0]?.name ?? '')}">${escape(screen)}</a>`)
+    .map(
+      (screen) =>
+        `<a href="#${escapeHtml(screens.get(screen)?.[0]?.name ?? '')}">${escapeHtml(screen)}</a>`,
+    )
     .join(' · ');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Kelvaro screens</title>

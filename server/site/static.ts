@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type SiteOptions, sitePages } from './pages';
 import { PAGE_POLICIES, type PagePolicy } from './policy';
 
 export interface StaticOptions {
@@ -11,6 +12,8 @@ export interface StaticOptions {
   appPolicy: string;
   /** files with a policy of their own, by path */
   pagePolicies?: Readonly<Record<string, PagePolicy>>;
+  /** the about, blog and download pages the local setup's links lead to */
+  site?: SiteOptions;
 }
 
 const NOT_FOUND = 'پیدا نشد.';
@@ -18,12 +21,14 @@ const NOT_FOUND = 'پیدا نشد.';
 /**
  * Serves the built client. A path that is not a file gets index.html, so the client's
  * own routes (and its not-found page) answer every address; HEAD answers as GET does.
- * Every answer carries the security headers of the file it serves.
+ * Every answer carries the security headers of the file it serves. Beside the client stand
+ * the site's about, blog and download pages that the local setup's links lead to.
  */
 export async function buildStaticServer({
   root,
   appPolicy,
   pagePolicies = PAGE_POLICIES,
+  site = { downloadsDir: 'downloads', projectDir: process.cwd() },
 }: StaticOptions): Promise<FastifyInstance> {
   const dir = resolve(root);
   if (!existsSync(resolve(dir, 'index.html'))) {
@@ -62,6 +67,7 @@ export async function buildStaticServer({
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  sitePages(app, site);
   app.setNotFoundHandler((request, reply) => {
     const last = request.url.split('?')[0]?.split('/').pop() ?? '';
     const looksLikeFile = /\.[a-z0-9]+$/i.test(last);
