@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { normalizeDigits } from '../lib/digits';
+import { HomeLink } from '../ui';
 import form from './ProfileForm.module.css';
 
 /** Route "/CreateAccount": a form of two fields whose button sends nothing. */
@@ -42,6 +43,7 @@ export default function CreateAccountPage() {
           ساختن حساب
         </button>
       </form>
+      <HomeLink />
     </div>
   );
 }

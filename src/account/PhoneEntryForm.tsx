@@ -1,7 +1,6 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useBusyFlag, useSignInFlags } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
-import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
 import { CookieName, cookies } from '../lib/storage';
 import { showNotification, showToast } from '../ui/notify';
@@ -9,6 +8,7 @@ import { Spinner } from '../ui/Spinner';
 import { requestCode } from './api';
 import { CodeStep } from './CodeStep';
 import { NO_CONNECTION, SEND_FAILED } from './messages';
+import { MOBILE_TYPED_MAX, mobileFieldValue } from './mobileField';
 import styles from './SignIn.module.css';
 import { useSignInFlow } from './useSignInFlow';
 
@@ -81,10 +81,10 @@ function PhoneStep({
           inputMode="numeric"
           autoComplete="tel-national"
           dir="ltr"
-          maxLength={10}
+          maxLength={MOBILE_TYPED_MAX}
           placeholder="9123456789"
           value={mobile}
-          onChange={(event) => onMobileChange(normalizeDigits(event.target.value))}
+          onChange={(event) => onMobileChange(mobileFieldValue(event.target.value))}
         />
       </div>
       <button type="submit" className={`kv-button ${styles.submit}`} aria-busy={loading}>

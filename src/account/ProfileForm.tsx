@@ -1,8 +1,4 @@
 import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import type DateObject from 'react-date-object';
-import persian from 'react-date-object/calendars/persian';
-import persian_fa from 'react-date-object/locales/persian_fa';
-import DatePickerModule from 'react-multi-date-picker';
 import { useBusyFlag } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
 import { appWindow } from '../lib/appWindow';
@@ -12,14 +8,11 @@ import { useUserInfo } from '../lib/store/hooks';
 import { logFailure, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { saveProfile } from './api';
+import { BirthDateField } from './BirthDateField';
 import { ChevronDownIcon } from './icons';
 import { gregorianText, jalaliFromGregorian } from './jalali';
 import { SAVE_FAILED } from './messages';
 import styles from './ProfileForm.module.css';
-
-// the package is CommonJS: depending on the bundler its default export arrives wrapped
-const DatePicker = ((DatePickerModule as unknown as { default?: typeof DatePickerModule })
-  .default ?? DatePickerModule) as typeof DatePickerModule;
 
 export const DIGITS_ONLY = 'لطفا فقط عدد وارد کنید';
 /** The refusal toast of the national-code field shows at most once in this time. */
@@ -58,16 +51,6 @@ export default function ProfileForm() {
   const [genderOpen, setGenderOpen] = useState(false);
   const [shownDate, setShownDate] = useState(() => jalaliFromGregorian(start.birthDate));
   const ids = { name: useId(), idCode: useId(), birth: useId(), gender: useId(), address: useId() };
-
-  // the calendar opens below its field; in a dialog that scrolls, all of it is brought
-  // into view once it has its place
-  const birthField = useRef<HTMLDivElement>(null);
-  const revealCalendar = useRef(false);
-  const calendarPlaced = () => {
-    if (!revealCalendar.current) return;
-    revealCalendar.current = false;
-    birthField.current?.querySelector('.rmdp-wrapper')?.scrollIntoView?.({ block: 'nearest' });
-  };
 
   // the gender list closes when the passenger presses anywhere else
   const genderField = useRef<HTMLDivElement>(null);
@@ -176,35 +159,13 @@ export default function ProfileForm() {
         </label>
       </div>
 
-      <div
-        ref={birthField}
-        className={`${styles.field} ${styles.picker}`}
-        data-filled={shownDate !== null}
-      >
-        <DatePicker
-          id={ids.birth}
-          calendar={persian}
-          locale={persian_fa}
-          format="YYYY/MM/DD"
-          value={shownDate}
-          onChange={(date: DateObject | null) => {
-            setShownDate(date);
-            setPickedDate(date ? gregorianText(date) : null);
-          }}
-          inputClass={`${styles.input} kv-fanum`}
-          containerClassName={styles.picker}
-          calendarPosition="bottom-right"
-          editable={false}
-          maxDate={new Date()}
-          onOpen={() => {
-            revealCalendar.current = true;
-          }}
-          onPositionChange={calendarPlaced}
-        />
-        <label className={styles.label} htmlFor={ids.birth}>
-          تاریخ تولد
-        </label>
-      </div>
+      <BirthDateField
+        value={shownDate}
+        onChange={(date) => {
+          setShownDate(date);
+          setPickedDate(gregorianText(date));
+        }}
+      />
 
       <div ref={genderField} className={styles.field} data-filled="true" data-open={genderOpen}>
         <input
@@ -256,7 +217,7 @@ export default function ProfileForm() {
         ) : null}
       </div>
 
-      <div className={styles.field} data-filled={address !== ''}>
+      <div className={styles.field} data-filled={address !== ''} data-multiline>
         <textarea
           id={ids.address}
           className={styles.input}

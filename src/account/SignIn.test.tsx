@@ -90,11 +90,18 @@ describe('phone step', () => {
     expect(screen.getByText('09123456789')).toBeInTheDocument();
   });
 
-  it('takes no eleventh character', async () => {
+  it.each([
+    ['an eleventh character', '91234567890', '9123456789'],
+    ['a 0 and ten digits', '09121112233', '9121112233'],
+    ['a 0 and ten Persian digits', '۰۹۱۲۱۱۱۲۲۳۳', '9121112233'],
+    ['a 0 and nine digits', '0912111223', '0912111223'],
+    ['a 0, ten digits and one more', '091211122334', '9121112233'],
+    ['eleven characters that are not a 0 and digits', '0912-111223', '0912-11122'],
+  ])('keeps ten characters of %s', async (_case, typed, kept) => {
     const user = userEvent.setup();
     renderWithProviders(<SignInPage />);
-    await user.type(phoneField(), '91234567890');
-    expect(phoneField()).toHaveValue('9123456789');
+    await user.type(phoneField(), typed);
+    expect(phoneField()).toHaveValue(kept);
   });
 
   it('goes on silently after a 409', async () => {

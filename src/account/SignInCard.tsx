@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HomeLink } from '../ui';
 import styles from './SignIn.module.css';
 
 /** The sign-in card: the form in seven tenths, a picture in three (hidden on narrow screens). */
@@ -17,5 +18,12 @@ export function SignInCard({
       </div>
     </div>
   );
-  return inDialog ? card : <div className={styles.page}>{card}</div>;
+  if (inDialog) return card;
+  // as a page of its own it has no header, so it shows the way back home below the card
+  return (
+    <div className={styles.page}>
+      {card}
+      <HomeLink />
+    </div>
+  );
 }

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Toaster } from 'sonner';
 import { useMenuDrawer } from '../lib/AppContext';
 import { narrowScreenQuery } from '../lib/breakpoints';
 import { useMediaQuery } from '../lib/useMediaQuery';
+import { enterPage } from '../ui';
 import { MenuIcon } from '../ui/icons';
 import { ScreenSpinner } from '../ui/Spinner';
 import styles from './AppShell.module.css';
@@ -11,6 +12,7 @@ import { ProfileLoader } from './ProfileLoader';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { AppRoutes } from './routes';
 import { runShellStartup } from './startup';
+import { useScrolled } from './useScrolled';
 
 const MenuDrawer = lazy(() => import('./MenuDrawer'));
 
@@ -23,6 +25,7 @@ export function AppShell() {
   const { pathname } = useLocation();
   const narrow = useMediaQuery(narrowScreenQuery);
   const drawerOpen = ShowNavbar && narrow;
+  const scrolled = useScrolled(narrow);
   const menuButton = useRef<HTMLButtonElement>(null);
 
   // the start-up steps run once; the payment return navigates with the router of the moment
@@ -36,6 +39,9 @@ export function AppShell() {
   useEffect(() => {
     setShowNavbar(false);
   }, [pathname, setShowNavbar]);
+
+  // before the new screen's own effects, so what it shows is its own
+  useLayoutEffect(() => enterPage(pathname), [pathname]);
 
   // the drawer belongs to narrow screens: widening the window closes it for good, so
   // narrowing again later does not bring it back by itself
@@ -64,17 +70,22 @@ export function AppShell() {
   return (
     <div className={styles.shell}>
       {narrow ? (
-        <button
-          ref={menuButton}
-          type="button"
-          className={styles.menuButton}
-          aria-label={drawerOpen ? 'بستن منو' : 'باز کردن منو'}
-          aria-expanded={drawerOpen}
-          aria-controls={MENU_PANEL_ID}
-          onClick={() => setShowNavbar((open) => !open)}
-        >
-          <MenuIcon size={24} />
-        </button>
+        // The top area of narrow pages: it holds the menu button over the space each page
+        // leaves at its top, and turns solid once the page scrolls, so the button never
+        // floats over a control of the page.
+        <div className={styles.topBar} data-scrolled={scrolled || undefined}>
+          <button
+            ref={menuButton}
+            type="button"
+            className={styles.menuButton}
+            aria-label={drawerOpen ? 'بستن منو' : 'باز کردن منو'}
+            aria-expanded={drawerOpen}
+            aria-controls={MENU_PANEL_ID}
+            onClick={() => setShowNavbar((open) => !open)}
+          >
+            <MenuIcon size={24} />
+          </button>
+        </div>
       ) : null}
       {drawerOpen ? (
         <Suspense fallback={null}>
@@ -96,6 +107,8 @@ export function AppShell() {
         richColors
         dir="rtl"
         closeButton
+        // more would pile over the form whose fields they are about
+        visibleToasts={3}
         // below the phone's menu button and the desktop navigation row
         offset={{ top: 76, right: 16 }}
         mobileOffset={{ top: 64, right: 12, left: 12 }}

@@ -65,6 +65,7 @@ vi.mock('../lib/map', async () => {
           map.load.push(handler);
           return () => map.load.splice(map.load.indexOf(handler), 1);
         },
+        onServiceFailure: () => () => {},
         resize: map.resize,
         flyTo: map.flyTo,
         remove: map.remove,

@@ -46,6 +46,8 @@ export default function PickupAddressPage() {
   latestPoint.current = point;
   const [address, setAddress] = useState('');
   const [mapState, setMapState] = useState<MapState>('loading');
+  // the map was made but its service does not answer: it stays blank, presses still work
+  const [serviceDown, setServiceDown] = useState(false);
 
   const mapArea = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
@@ -65,6 +67,7 @@ export default function PickupAddressPage() {
           map.flyTo(chosen, DEVICE_POSITION_ZOOM);
         }
         const stopLoad = map.onLoad(() => map.resize());
+        const stopFailure = map.onServiceFailure(() => setServiceDown(true));
         const stopPress = map.onPress((press) => {
           const next = {
             latitude: toCoordinate(press.latitude),
@@ -81,6 +84,7 @@ export default function PickupAddressPage() {
         return () => {
           window.removeEventListener('resize', onWindowResize);
           stopLoad();
+          stopFailure();
           stopPress();
         };
       },
@@ -177,6 +181,15 @@ export default function PickupAddressPage() {
             {mapState === 'loading' && (
               <div className={styles.mapCover}>
                 <Spinner size={32} label="در حال بارگذاری نقشه" />
+              </div>
+            )}
+            {mapState === 'ready' && serviceDown && (
+              <div className={styles.mapNotice} role="status">
+                <MapOffIcon size={22} />
+                <span>
+                  <strong>سرویس نقشه در دسترس نیست.</strong> با لمس نقشه همچنان می‌توانید محل سوار
+                  شدن را مشخص کنید و نشانی را بنویسید.
+                </span>
               </div>
             )}
             {mapState === 'failed' && (

@@ -140,13 +140,22 @@ describe('the Neshan map behind our map module', () => {
     expect([...map.handlers.values()].every((set) => set.size === 0)).toBe(true);
   });
 
-  it('tells the map service failing only once in the log', async () => {
+  it('tells the map service failing only once, in the log and to the screen', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await createMap(document.createElement('div'), { latitude: 35, longitude: 51 });
+    const view = await createMap(document.createElement('div'), { latitude: 35, longitude: 51 });
     const map = sdk.maps[0] as FakeMap;
+    const early = vi.fn();
+    const dropped = vi.fn();
+    view.onServiceFailure(early);
+    view.onServiceFailure(dropped)();
     emit(map, 'error', { error: new Error('style failed') });
     emit(map, 'error', { error: new Error('tile failed') });
+    const late = vi.fn();
+    view.onServiceFailure(late);
     expect(warn).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -42,12 +42,15 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
   }
 
   // Tiles and styles come from the map service; when it cannot be reached the map stays
-  // blank but keeps working. Say so once in the log instead of once per resource.
-  let reported = false;
+  // blank but keeps working. Say so once in the log instead of once per resource, and
+  // once to the screen.
+  let failed = false;
+  const failureHandlers = new Set<() => void>();
   const onError: Listener = (event: { error?: unknown }) => {
-    if (reported) return;
-    reported = true;
+    if (failed) return;
+    failed = true;
     logFailure('Map service failed:', event?.error ?? event);
+    for (const handler of failureHandlers) handler();
   };
   map.on('error', onError);
 
@@ -88,6 +91,14 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
       }
       return listen('load', () => handler());
     },
+    onServiceFailure(handler) {
+      if (failed) {
+        handler();
+        return () => {};
+      }
+      failureHandlers.add(handler);
+      return () => failureHandlers.delete(handler);
+    },
     resize() {
       if (!removed) map.resize();
     },
@@ -98,6 +109,7 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
       if (removed) return;
       removed = true;
       for (const [type, handler] of listeners.splice(0)) map.off(type, handler);
+      failureHandlers.clear();
       map.remove();
     },
   };

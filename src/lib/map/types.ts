@@ -25,6 +25,11 @@ export interface MapView {
   onPress(handler: (press: MapPress) => void): () => void;
   /** called once, when the map has finished loading */
   onLoad(handler: () => void): () => void;
+  /**
+   * called once when the map service fails to answer (no network, a refused key): the map
+   * stays blank but still takes presses; at once when it has failed already
+   */
+  onServiceFailure(handler: () => void): () => void;
   resize(): void;
   flyTo(point: MapPoint, zoom: number): void;
   /** removes the map and every listener */

@@ -1,0 +1,29 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { createSignedInPassenger, useSession } from './fixtures';
+import { E2E_API } from './ports';
+
+/** A travel created through the development route for the given session (Tehran to Isfahan). */
+export async function createdTravel(request: APIRequestContext, token: string): Promise<string> {
+  const response = await request.post(`${E2E_API}/dev/v1/travel`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()).data._id;
+}
+
+/** A signed-in passenger with a complete profile and a travel ready for its details. */
+export async function startBooking(page: Page, request: APIRequestContext) {
+  const { token, mobile } = await createSignedInPassenger(request, {
+    full_name: 'سارا رضایی',
+    national_code: '0012345679',
+  });
+  const travelId = await createdTravel(request, token);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a Playwright helper, not a React hook
+  await useSession(page, token);
+  return { token, travelId, mobile };
+}
+
+/** The map service answers nothing, as with no network. */
+export async function withoutMapService(page: Page) {
+  await page.route(/neshan\.org/, (route) => route.abort('internetdisconnected'));
+}
