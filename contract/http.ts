@@ -20,6 +20,11 @@ export interface Envelope<T> {
 export interface FailureBody {
   message?: string;
   status?: number;
+  /**
+   * The member of the request body that the failure is about (such as "national_code"),
+   * when it is about one: the screen marks that field. A backend may leave it out.
+   */
+  field?: string;
 }
 
 /** A paged list payload. */

@@ -1,5 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
 import { startBooking, withoutMapService } from './booking';
-import { expect, test } from './fixtures';
+import { createSignedInPassenger, expect, test, useSession } from './fixtures';
+import { chooseCity, field, fillTrip } from './tripBar';
 
 test.describe('the pickup map without its service', () => {
   test('says so over the map, logs it once, and a press still places the point', async ({
@@ -23,8 +25,10 @@ test.describe('the pickup map without its service', () => {
     const before = await marker.boundingBox();
     const box = await map.boundingBox();
     if (!box || !before) throw new Error('the map has no size');
-    // a press under the notice reaches the map
-    await page.mouse.click(box.x + box.width * 0.5, box.y + 30);
+    // a press on the notice reaches the map under it
+    const over = await notice.boundingBox();
+    if (!over) throw new Error('the notice has no box');
+    await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
     await expect.poll(async () => (await marker.boundingBox())?.y).not.toBe(before.y);
 
     // the pressed point is the one sent with the written address
@@ -34,7 +38,138 @@ test.describe('the pickup map without its service', () => {
     );
     await page.getByRole('button', { name: 'ثبت و ادامه' }).click();
     const { location } = (await sent).postDataJSON();
-    expect(location.latitude).toBeGreaterThan(35.6892);
+    expect(location.latitude).toBeLessThan(35.6892);
     expect(logged).toHaveLength(1);
+  });
+});
+
+/** The boxes of the toasts on screen. */
+async function toastBoxes(page: Page) {
+  const toasts = page.locator('[data-sonner-toast][data-visible="true"]');
+  const boxes = [];
+  for (const toast of await toasts.all()) {
+    const box = await toast.boundingBox();
+    if (box) boxes.push(box);
+  }
+  return boxes;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+
+/** The field has the focus, reads as at fault, and no toast lies over it. */
+async function expectMarked(page: Page, field: Locator) {
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toBeFocused();
+  await expect(field).toBeInViewport();
+  const box = await field.boundingBox();
+  if (!box) throw new Error('the field has no box');
+  for (const toast of await toastBoxes(page)) expect(overlaps(box, toast)).toBe(false);
+}
+
+test.describe('fields at fault', () => {
+  test('the trip request bar marks what is missing, focuses the first, and keeps three toasts at most', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const submit = page.getByRole('button', { name: 'ثبت درخواست' });
+    for (let press = 0; press < 5; press += 1) await submit.click();
+    await expect(page.getByText('اطلاعات سفر کامل نیست').first()).toBeVisible();
+    expect((await toastBoxes(page)).length).toBeLessThanOrEqual(3);
+    await expectMarked(page, field(page, 'مبدا'));
+    for (const label of ['مقصد', 'تاریخ سفر', 'ساعت حرکت', 'نوع خودرو'])
+      await expect(field(page, label)).toHaveAttribute('aria-invalid', 'true');
+
+    // a chosen field is no longer marked; the next submission starts at the next one
+    await chooseCity(page, 'مبدا', 'تهر', 'تهران');
+    await expect(field(page, 'مبدا')).not.toHaveAttribute('aria-invalid');
+    await expect(field(page, 'مقصد')).toHaveAttribute('aria-invalid', 'true');
+
+    // a complete trip to the city it starts from: the destination is at fault
+    await fillTrip(page);
+    await field(page, 'نوع خودرو').click();
+    await page.getByRole('button', { name: /^کلاسیک/ }).click();
+    await chooseCity(page, 'مقصد', 'تهر', 'تهران');
+    await submit.click();
+    await expect(page.getByText('مبدا و مقصد یکسان است')).toBeVisible();
+    await expectMarked(page, field(page, 'مقصد'));
+  });
+
+  test('the passenger details mark the field the backend refused and the rules box', async ({
+    page,
+    request,
+  }) => {
+    const { travelId } = await startBooking(page, request);
+    await page.goto(`/passenger/${travelId}`);
+    await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
+    await expect(page.getByText('لطفا قوانین و مقررات را مطالعه نمایید.')).toBeVisible();
+    await expectMarked(page, page.getByRole('checkbox'));
+
+    await page.getByRole('checkbox').check();
+    await expect(page.getByRole('checkbox')).not.toHaveAttribute('aria-invalid');
+    await page.getByLabel('آدرس').fill('تهران، میدان ونک');
+    // the father's name is left empty: the backend refuses it
+    await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
+    await expect(page.getByText('نام پدر را وارد کنید.')).toBeVisible();
+    const father = page.getByLabel('نام پدر');
+    await expectMarked(page, father);
+    await father.fill('حسین');
+    await expect(father).not.toHaveAttribute('aria-invalid');
+  });
+});
+
+test.describe('the trip being booked', () => {
+  test('the class field shows its fare, and the next two pages sum the trip up', async ({
+    page,
+    request,
+  }) => {
+    const { token, mobile } = await createSignedInPassenger(request, {
+      full_name: 'سارا رضایی',
+      national_code: '0012345679',
+    });
+    await useSession(page, token);
+    await withoutMapService(page);
+    await page.goto('/');
+    await fillTrip(page);
+    await field(page, 'نوع خودرو').click();
+    const row = page.getByRole('button', { name: /^کلاسیک/ });
+    const fare = (await row.textContent())?.match(/[۰-۹٬]+ تومان/)?.[0] ?? '';
+    expect(fare).not.toBe('');
+    await row.click();
+    await expect(field(page, 'نوع خودرو')).toContainText(`کلاسیک${fare}`);
+    await page.getByRole('button', { name: 'افزایش تعداد مسافر' }).click();
+    await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+
+    const summary = page.getByRole('region', { name: 'سفر در حال رزرو' });
+    const expectSummary = async () => {
+      await expect(summary).toContainText('تهران');
+      await expect(summary).toContainText('اصفهان');
+      await expect(summary).toContainText('08:30');
+      await expect(summary).toContainText('کلاسیک');
+      await expect(summary).toContainText('2');
+      await expect(summary).toContainText(fare);
+      await expect(summary).toContainText(/\d{4}\/\d{1,2}\/20/);
+    };
+    await expect(page).toHaveURL(/\/passenger\//);
+    await expectSummary();
+    // it lasts a reload of the page
+    await page.reload();
+    await expectSummary();
+    await expect(page.getByLabel('شماره موبایل')).toHaveValue(mobile);
+
+    await page.getByLabel('نام پدر').fill('حسین');
+    await page.getByLabel('آدرس').fill('تهران، میدان ونک');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
+    await expect(page).toHaveURL(/\/address\//);
+    await expectSummary();
+  });
+
+  test('without a trip from the bar the pages show no summary', async ({ page, request }) => {
+    const { travelId } = await startBooking(page, request);
+    await page.goto(`/passenger/${travelId}`);
+    await expect(page.getByRole('heading', { name: 'ثبت اطلاعات مسافر' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'سفر در حال رزرو' })).toHaveCount(0);
   });
 });

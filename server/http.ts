@@ -31,9 +31,13 @@ export function answer<E extends Endpoint<Query | undefined, unknown, unknown>>(
   return ok(reply, data, message);
 }
 
-/** Answers a failure: a Persian text to show, and the status repeated in the body. */
-export function fail(reply: FastifyReply, status: number, message: string) {
+/**
+ * Answers a failure: a Persian text to show, the status repeated in the body and, when the
+ * failure is about one member of the request body, that member's name.
+ */
+export function fail(reply: FastifyReply, status: number, message: string, field?: string) {
   const body: FailureBody & { data: null } = { data: null, message, status };
+  if (field) body.field = field;
   return reply.code(status).send(body);
 }
 

@@ -339,16 +339,14 @@ export const captures: Capture[] = [
   {
     name: 'home-profile-failed',
     screen: '/',
-    state: 'profile form, save refused',
+    state: 'profile form, national code refused',
     path: '/',
-    before: async (kit) => {
-      await kit.signIn();
-      await kit.failWith('/passenger/v1/update-my-profile', 400, 'کد ملی معتبر نیست.');
-    },
+    before: signedIn,
     act: async (page, kit) => {
       await openProfile(page, kit);
+      await dialog(page).getByLabel('کدملی').fill('12345');
       await dialog(page).getByRole('button', { name: 'ثبت اطلاعات' }).click();
-      await expect(page.getByText('کد ملی معتبر نیست.')).toBeVisible();
+      await expect(dialog(page).getByLabel('کدملی')).toHaveAttribute('aria-invalid', 'true');
     },
   },
 
@@ -406,6 +404,27 @@ export const captures: Capture[] = [
     },
   },
   {
+    name: 'pickup-from-bar',
+    screen: '/address/:travelID',
+    state: 'reached through the booking chain',
+    path: '/',
+    before: async (kit) => {
+      await kit.signIn();
+      await noMapService(kit);
+    },
+    act: async (page) => {
+      await fillTrip(page);
+      await chooseClass(page);
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(page).toHaveURL(/\/passenger\//);
+      await page.getByLabel('نام پدر').fill('حسین');
+      await page.getByLabel('آدرس').fill('تهران، میدان ونک');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
+      await expect(page.getByRole('heading', { name: 'ثبت آدرس مبدا' })).toBeVisible();
+    },
+  },
+  {
     name: 'passenger-rules',
     screen: '/passenger/:travelID',
     state: 'rules not accepted',
@@ -418,7 +437,7 @@ export const captures: Capture[] = [
   {
     name: 'passenger-failed',
     screen: '/passenger/:travelID',
-    state: 'details refused by the backend',
+    state: "details refused by the backend (father's name empty)",
     path: passengerPage,
     act: async (page) => {
       await page.getByLabel('کدملی').fill('12');

@@ -239,14 +239,14 @@ describe('sign-out and profile', () => {
   });
 
   it.each([
-    ['a short national code', { national_code: '12345' }],
-    ['letters in the national code', { national_code: '12345abcde' }],
-    ['an impossible date', { birth_date: '1990-02-30' }],
-    ['a date in the future', { birth_date: '2030-01-01' }],
-    ['a Jalali date', { birth_date: '1369/01/01' }],
-    ['another gender', { gender: 'x' }],
-    ['a missing field', { address: undefined }],
-  ])('refuses %s and keeps the stored profile', async (_name, change) => {
+    ['a short national code', { national_code: '12345' }, 'national_code'],
+    ['letters in the national code', { national_code: '12345abcde' }, 'national_code'],
+    ['an impossible date', { birth_date: '1990-02-30' }, 'birth_date'],
+    ['a date in the future', { birth_date: '2030-01-01' }, 'birth_date'],
+    ['a Jalali date', { birth_date: '1369/01/01' }, 'birth_date'],
+    ['another gender', { gender: 'x' }, undefined],
+    ['a missing field', { address: undefined }, undefined],
+  ])('refuses %s and keeps the stored profile', async (_name, change, field) => {
     const token = await signedInPassenger(api, { full_name: 'قبلی', national_code: '1111111111' });
     const response = await api.app.inject({
       method: 'PUT',
@@ -256,6 +256,8 @@ describe('sign-out and profile', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toEqual(persian);
+    // the field the profile form marks, where the check is about one
+    expect(response.json().field).toBe(field);
     const row = api.ctx.db.prepare('SELECT full_name FROM passengers').get();
     expect(row).toEqual({ full_name: 'قبلی' });
   });

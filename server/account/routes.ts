@@ -221,15 +221,19 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
         const address = body.address.trim();
         // both may stay empty while the profile is incomplete
         const nameFault = fullName ? textFault(fullName) : null;
-        if (nameFault) return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault));
+        if (nameFault) {
+          return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault), 'full_name');
+        }
         const addressFault = address ? textFault(address, { lines: true }) : null;
-        if (addressFault) return fail(reply, 400, textFaultMessage('آدرس', addressFault));
+        if (addressFault) {
+          return fail(reply, 400, textFaultMessage('آدرس', addressFault), 'address');
+        }
         const nationalCode = body.national_code.replace(/\s+/g, '');
         if (nationalCode && !/^[0-9]{10}$/.test(nationalCode)) {
-          return fail(reply, 400, AccountMessages.invalidNationalCode);
+          return fail(reply, 400, AccountMessages.invalidNationalCode, 'national_code');
         }
         if (body.birth_date && !isPastCalendarDay(body.birth_date, now())) {
-          return fail(reply, 400, AccountMessages.invalidBirthDate);
+          return fail(reply, 400, AccountMessages.invalidBirthDate, 'birth_date');
         }
         passengers.saveProfile({
           id: passenger.id,

@@ -8,7 +8,8 @@ export function mobileWithoutZero(value: string): string | null {
   return match ? (match[1] ?? null) : null;
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+type Checked<T> =
+  { ok: true; value: T } | { ok: false; message: string; field: keyof PassengerDetailsBody };
 
 export type PassengerDetails = Omit<PassengerDetailsBody, 'travel_id'>;
 
@@ -22,21 +23,23 @@ export function checkDetails(body: PassengerDetailsBody): Checked<PassengerDetai
   const father_name = body.father_name.trim().replace(/\s+/g, ' ');
   const national_code = body.national_code.replace(/\s+/g, '');
   const address = body.address.trim();
-  if (!full_name) return { ok: false, message: TravelMessages.fullName };
-  if (!father_name) return { ok: false, message: TravelMessages.fatherName };
-  for (const [label, text, lines] of [
-    ['نام و نام خانوادگی', full_name, false],
-    ['نام پدر', father_name, false],
-    ['آدرس', address, true],
+  if (!full_name) return { ok: false, message: TravelMessages.fullName, field: 'full_name' };
+  if (!father_name) {
+    return { ok: false, message: TravelMessages.fatherName, field: 'father_name' };
+  }
+  for (const [label, text, lines, field] of [
+    ['نام و نام خانوادگی', full_name, false, 'full_name'],
+    ['نام پدر', father_name, false, 'father_name'],
+    ['آدرس', address, true, 'address'],
   ] as const) {
     const fault = text ? textFault(text, { lines }) : null;
-    if (fault) return { ok: false, message: textFaultMessage(label, fault) };
+    if (fault) return { ok: false, message: textFaultMessage(label, fault), field };
   }
   if (!/^[0-9]{10}$/.test(national_code)) {
-    return { ok: false, message: TravelMessages.nationalCodeLength };
+    return { ok: false, message: TravelMessages.nationalCodeLength, field: 'national_code' };
   }
-  if (!address) return { ok: false, message: TravelMessages.address };
+  if (!address) return { ok: false, message: TravelMessages.address, field: 'address' };
   const mobile = mobileWithoutZero(body.mobile.replace(/\s+/g, ''));
-  if (!mobile) return { ok: false, message: TravelMessages.mobile };
+  if (!mobile) return { ok: false, message: TravelMessages.mobile, field: 'mobile' };
   return { ok: true, value: { full_name, father_name, national_code, address, mobile } };
 }

@@ -116,19 +116,32 @@ describe('passenger details', () => {
   });
 
   it.each([
-    ['an empty name', { full_name: '' }, TravelMessages.fullName],
-    ['an empty father name', { father_name: '  ' }, TravelMessages.fatherName],
-    ['a short national code', { national_code: '12345' }, TravelMessages.nationalCodeLength],
-    ['Persian digits', { national_code: '۰۰۱۲۳۴۵۶۷۹' }, TravelMessages.nationalCodeLength],
-    ['an empty address', { address: '' }, TravelMessages.address],
-    ['a bad mobile', { mobile: '0912' }, TravelMessages.mobile],
-  ])('refuses %s with its Persian message', async (_name, over, message) => {
-    const id = await newTravel();
-    const response = await put(DETAILS, details(id, over));
-    expect(response.statusCode).toBe(400);
-    expect(response.json().message).toBe(message);
-    expect(travelRow(id).passenger_snapshot).toBeNull();
-  });
+    ['an empty name', { full_name: '' }, TravelMessages.fullName, 'full_name'],
+    ['an empty father name', { father_name: '  ' }, TravelMessages.fatherName, 'father_name'],
+    [
+      'a short national code',
+      { national_code: '12345' },
+      TravelMessages.nationalCodeLength,
+      'national_code',
+    ],
+    [
+      'Persian digits',
+      { national_code: '۰۰۱۲۳۴۵۶۷۹' },
+      TravelMessages.nationalCodeLength,
+      'national_code',
+    ],
+    ['an empty address', { address: '' }, TravelMessages.address, 'address'],
+    ['a bad mobile', { mobile: '0912' }, TravelMessages.mobile, 'mobile'],
+  ])(
+    'refuses %s with its Persian message and the field at fault',
+    async (_name, over, message, field) => {
+      const id = await newTravel();
+      const response = await put(DETAILS, details(id, over));
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ message, field });
+      expect(travelRow(id).passenger_snapshot).toBeNull();
+    },
+  );
 
   it.each([
     ['a list for the travel id', (id: string) => ({ travel_id: [id] })],

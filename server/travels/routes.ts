@@ -142,7 +142,7 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
         const travel = editable(reply, request.body.travel_id, passenger);
         if (!travel) return reply;
         const checked = checkDetails(request.body);
-        if (!checked.ok) return fail(reply, 400, checked.message);
+        if (!checked.ok) return fail(reply, 400, checked.message, checked.field);
         travels.saveDetails(travel.id, passenger.id, checked.value, nowIso());
         return answer(
           reply,

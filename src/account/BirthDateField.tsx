@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
@@ -14,6 +14,7 @@ export interface BirthDateFieldProps {
   value: DateObject | null;
   onChange: (date: DateObject) => void;
   invalid?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /**
@@ -22,7 +23,12 @@ export interface BirthDateFieldProps {
  * opens on the stored date, else on a typical adult's year; its header's month and year
  * open the month and year views.
  */
-export function BirthDateField({ value, onChange, invalid = false }: BirthDateFieldProps) {
+export function BirthDateField({
+  value,
+  onChange,
+  invalid = false,
+  inputRef,
+}: BirthDateFieldProps) {
   const [open, setOpen] = useState(false);
   const id = useId();
   const area = useRef<HTMLDivElement>(null);
@@ -53,6 +59,7 @@ export function BirthDateField({ value, onChange, invalid = false }: BirthDateFi
     <div ref={area} className={styles.birth}>
       <div className={styles.field} data-filled={value !== null}>
         <input
+          ref={inputRef}
           id={id}
           className={`${styles.input} kv-fanum`}
           readOnly

@@ -1,8 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import DateObject from 'react-date-object';
+import persian from 'react-date-object/calendars/persian';
+import persian_fa from 'react-date-object/locales/persian_fa';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWindow } from '../lib/appWindow';
+import { normalizeDigits } from '../lib/digits';
 import { initialUserInformation, type UserInfo } from '../lib/store/userSlice';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
@@ -101,6 +105,31 @@ describe('profile form', () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ birth_date: '1990-04-04', gender: 'male' });
   });
+
+  it.each([
+    ['a stored birth date', '1990-03-21', '۱۳۶۹'],
+    [
+      'no birth date',
+      '',
+      String(new DateObject({ calendar: persian, locale: persian_fa }).year - 30),
+    ],
+  ])(
+    'with %s the calendar opens in the form on that year and a pick closes it',
+    async (_case, birthDate, year) => {
+      const user = userEvent.setup();
+      renderWithProviders(<ProfileForm />, { preloadedState: profile({ birthDate }) });
+      const field = screen.getByLabelText('تاریخ تولد');
+      await user.click(field);
+      expect(field).toHaveAttribute('aria-expanded', 'true');
+      const header = document.querySelector('.rmdp-header-values');
+      expect(normalizeDigits(header?.textContent)).toContain(normalizeDigits(year));
+      // in the form's own flow, after the field, not in a popup over the fields below
+      expect(field.closest('form')?.contains(document.querySelector('.rmdp-wrapper'))).toBe(true);
+      await user.click(screen.getByText('۱۰'));
+      expect(field).toHaveAttribute('aria-expanded', 'false');
+      expect(document.querySelector('.rmdp-wrapper')).toBeNull();
+    },
+  );
 
   it('the gender label opens and closes the list', async () => {
     const user = userEvent.setup();

@@ -7,6 +7,7 @@ import { useSubmit } from '../lib/hooks';
 import { useUserInfo } from '../lib/store/hooks';
 import { logFailure, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
+import { useFieldFaults } from '../ui/useFieldFaults';
 import { saveProfile } from './api';
 import { BirthDateField } from './BirthDateField';
 import { ChevronDownIcon } from './icons';
@@ -23,6 +24,11 @@ export const RELOAD_DELAY_MS = 1000;
 const ALLOWED_KEY = /^[0-9\u06F0-\u06F9\u0660-\u0669 ]$/;
 const NOT_ALLOWED = /[^0-9\u06F0-\u06F9\u0660-\u0669 ]/;
 const EVERY_NOT_ALLOWED = new RegExp(NOT_ALLOWED.source, 'g');
+
+/** The form's fields by the names the backend gives them, in the form's order. */
+const FIELDS = ['full_name', 'national_code', 'birth_date', 'gender', 'address'] as const;
+type FieldName = (typeof FIELDS)[number];
+const isFieldName = (name: unknown): name is FieldName => FIELDS.includes(name as FieldName);
 
 const GENDERS = [
   { value: 'male', label: 'مرد' },
@@ -51,6 +57,7 @@ export default function ProfileForm() {
   const [genderOpen, setGenderOpen] = useState(false);
   const [shownDate, setShownDate] = useState(() => jalaliFromGregorian(start.birthDate));
   const ids = { name: useId(), idCode: useId(), birth: useId(), gender: useId(), address: useId() };
+  const faults = useFieldFaults(FIELDS);
 
   // the gender list closes when the passenger presses anywhere else
   const genderField = useRef<HTMLDivElement>(null);
@@ -113,6 +120,7 @@ export default function ProfileForm() {
         setTimeout(() => appWindow.reload(), RELOAD_DELAY_MS);
         return;
       case 'failed':
+        if (isFieldName(outcome.body.field)) faults.mark([outcome.body.field]);
         showToast('error', failureMessage(outcome, SAVE_FAILED));
         return;
       case 'no-answer':
@@ -135,7 +143,12 @@ export default function ProfileForm() {
           className={styles.input}
           autoComplete="name"
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          ref={faults.refs.full_name}
+          aria-invalid={faults.faulty('full_name') || undefined}
+          onChange={(event) => {
+            faults.clear('full_name');
+            setName(event.target.value);
+          }}
         />
         <label className={styles.label} htmlFor={ids.name}>
           نام و نام خانوادگی
@@ -151,8 +164,13 @@ export default function ProfileForm() {
           dir="ltr"
           style={{ textAlign: 'right' }}
           value={idCode}
+          ref={faults.refs.national_code}
+          aria-invalid={faults.faulty('national_code') || undefined}
           onKeyDown={idCodeKey}
-          onChange={(event) => idCodeChange(event.target.value)}
+          onChange={(event) => {
+            faults.clear('national_code');
+            idCodeChange(event.target.value);
+          }}
         />
         <label className={styles.label} htmlFor={ids.idCode}>
           کدملی
@@ -161,7 +179,10 @@ export default function ProfileForm() {
 
       <BirthDateField
         value={shownDate}
+        invalid={faults.faulty('birth_date')}
+        inputRef={faults.refs.birth_date}
         onChange={(date) => {
+          faults.clear('birth_date');
           setShownDate(date);
           setPickedDate(gregorianText(date));
         }}
@@ -175,6 +196,8 @@ export default function ProfileForm() {
           role="combobox"
           aria-controls={`${ids.gender}-list`}
           value={genderLabel}
+          ref={faults.refs.gender}
+          aria-invalid={faults.faulty('gender') || undefined}
           aria-haspopup="listbox"
           aria-expanded={genderOpen}
           onClick={() => setGenderOpen((open) => !open)}
@@ -206,6 +229,7 @@ export default function ProfileForm() {
                 aria-selected={gender === option.value}
                 className={styles.option}
                 onClick={() => {
+                  faults.clear('gender');
                   setGender(option.value);
                   setGenderOpen(false);
                 }}
@@ -223,7 +247,12 @@ export default function ProfileForm() {
           className={styles.input}
           rows={2}
           value={address}
-          onChange={(event) => setAddress(event.target.value)}
+          ref={faults.refs.address}
+          aria-invalid={faults.faulty('address') || undefined}
+          onChange={(event) => {
+            faults.clear('address');
+            setAddress(event.target.value);
+          }}
         />
         <label className={styles.label} htmlFor={ids.address}>
           آدرس

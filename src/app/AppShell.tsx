@@ -111,7 +111,7 @@ export function AppShell() {
         visibleToasts={3}
         // below the phone's menu button and the desktop navigation row
         offset={{ top: 76, right: 16 }}
-        mobileOffset={{ top: 64, right: 12, left: 12 }}
+        mobileOffset={{ top: 76, right: 12, left: 12 }}
         toastOptions={{ style: { fontFamily: 'inherit' } }}
       />
     </div>

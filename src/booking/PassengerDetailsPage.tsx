@@ -1,5 +1,5 @@
-import { type ChangeEvent, useEffect, useId, useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { type ChangeEvent, type Ref, useEffect, useId, useState } from 'react';
+import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import { useBusyFlag } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
 import { wideScreenQuery } from '../lib/breakpoints';
@@ -9,10 +9,18 @@ import { paths } from '../lib/paths';
 import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { DesktopHeader } from '../support';
-import { logFailure, Spinner, showNotification } from '../ui';
+import { logFailure, Spinner, showNotification, useFieldFaults } from '../ui';
 import { savePassengerDetails } from './details/api';
 import { ChevronIcon } from './details/icons';
 import styles from './PassengerDetailsPage.module.css';
+import { TripSummaryCard } from './TripSummaryCard';
+import { readTripSummary, withTripSummary } from './tripSummary';
+
+/** The form's fields by the names the backend gives them, in the form's order, and the rules. */
+const FIELDS = ['full_name', 'national_code', 'father_name', 'address', 'mobile', 'rules'] as const;
+type FieldName = (typeof FIELDS)[number];
+
+const isFieldName = (name: unknown): name is FieldName => FIELDS.includes(name as FieldName);
 
 interface FieldProps {
   label: string;
@@ -20,9 +28,20 @@ interface FieldProps {
   onChange: (value: string) => void;
   numeric?: boolean;
   className?: string;
+  /** the field the backend's refusal is about */
+  invalid?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
-function Field({ label, value, onChange, numeric = false, className }: FieldProps) {
+function Field({
+  label,
+  value,
+  onChange,
+  numeric = false,
+  className,
+  invalid = false,
+  inputRef,
+}: FieldProps) {
   const id = useId();
   const change = (event: ChangeEvent<HTMLInputElement>) =>
     onChange(numeric ? normalizeDigits(event.target.value) : event.target.value);
@@ -30,10 +49,12 @@ function Field({ label, value, onChange, numeric = false, className }: FieldProp
     <div className={`${styles.field} ${className ?? ''}`}>
       <label htmlFor={id}>{label}</label>
       <input
+        ref={inputRef}
         id={id}
         type="text"
         autoComplete="off"
         value={value}
+        aria-invalid={invalid || undefined}
         onChange={change}
         className={numeric ? `kv-fanum ${styles.numeric}` : undefined}
         inputMode={numeric ? 'numeric' : undefined}
@@ -51,6 +72,8 @@ export default function PassengerDetailsPage() {
   const save = useSubmit(savePassengerDetails, { overlap: true });
   const profile = useUserInfo();
   const wide = useMediaQuery(wideScreenQuery);
+  const trip = readTripSummary(useLocation().state);
+  const faults = useFieldFaults(FIELDS);
 
   const [fullName, setFullName] = useState(profile.name);
   const [nationalCode, setNationalCode] = useState(profile.idCode);
@@ -66,11 +89,19 @@ export default function PassengerDetailsPage() {
   useEffect(() => setAddress(profile.address), [profile.address]);
   useEffect(() => setMobile(profile.mobile), [profile.mobile]);
 
+  // a field the backend refused is no longer marked once it is changed
+  const edited = (name: FieldName, set: (value: string) => void) => (value: string) => {
+    faults.clear(name);
+    set(value);
+  };
+
   const submit = async () => {
     if (!rulesAccepted) {
+      faults.mark(['rules']);
       showNotification('error', 'لطفا قوانین و مقررات را مطالعه نمایید.');
       return;
     }
+    faults.mark([]);
     const outcome = await save.run({
       travel_id: travelID,
       full_name: fullName,
@@ -81,9 +112,13 @@ export default function PassengerDetailsPage() {
     });
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
-      if (outcome.status === 200) navigate(paths.pickupAddress(travelID));
+      if (outcome.status === 200) {
+        navigate(paths.pickupAddress(travelID), { state: withTripSummary(trip) });
+      }
       return;
     }
+    const field = outcome.kind === 'failed' ? outcome.body.field : undefined;
+    if (isFieldName(field)) faults.mark([field]);
     const title = failureMessage(outcome, 'خطا در ثبت اطلاعات مسافر');
     showNotification(
       'error',
@@ -104,6 +139,7 @@ export default function PassengerDetailsPage() {
           <h1 id="passenger-title" className={styles.title}>
             ثبت اطلاعات مسافر
           </h1>
+          {trip ? <TripSummaryCard trip={trip} /> : null}
 
           {profile.loadingProfile ? (
             <div className={styles.fields} aria-busy="true" data-testid="profile-placeholders">
@@ -116,24 +152,57 @@ export default function PassengerDetailsPage() {
             </div>
           ) : (
             <div className={styles.fields}>
-              <Field label="نام و نام خانوادگی" value={fullName} onChange={setFullName} />
-              <Field label="کدملی" value={nationalCode} onChange={setNationalCode} numeric />
-              <Field label="نام پدر" value={fatherName} onChange={setFatherName} />
+              <Field
+                label="نام و نام خانوادگی"
+                value={fullName}
+                onChange={edited('full_name', setFullName)}
+                invalid={faults.faulty('full_name')}
+                inputRef={faults.refs.full_name}
+              />
+              <Field
+                label="کدملی"
+                value={nationalCode}
+                onChange={edited('national_code', setNationalCode)}
+                invalid={faults.faulty('national_code')}
+                inputRef={faults.refs.national_code}
+                numeric
+              />
+              <Field
+                label="نام پدر"
+                value={fatherName}
+                onChange={edited('father_name', setFatherName)}
+                invalid={faults.faulty('father_name')}
+                inputRef={faults.refs.father_name}
+              />
               <Field
                 label="آدرس"
                 value={address}
-                onChange={setAddress}
+                onChange={edited('address', setAddress)}
+                invalid={faults.faulty('address')}
+                inputRef={faults.refs.address}
                 className={styles.wideField}
               />
-              <Field label="شماره موبایل" value={mobile} onChange={setMobile} numeric />
+              <Field
+                label="شماره موبایل"
+                value={mobile}
+                onChange={edited('mobile', setMobile)}
+                invalid={faults.faulty('mobile')}
+                inputRef={faults.refs.mobile}
+                numeric
+              />
             </div>
           )}
 
           <label className={styles.rules}>
             <input
+              ref={faults.refs.rules}
               type="checkbox"
               checked={rulesAccepted}
-              onChange={(event) => setRulesAccepted(event.target.checked)}
+              aria-invalid={faults.faulty('rules') || undefined}
+              onChange={(event) => {
+                faults.clear('rules');
+                setRulesAccepted(event.target.checked);
+              }}
             />
             <span>
               تابع <Link to={paths.rules}>قوانین و مقررات</Link> کلوارو هستم

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import { useBusyFlag } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
 import { useSubmit } from '../lib/hooks';
@@ -15,6 +15,8 @@ import { saveTravelAddress } from './details/api';
 import { CrosshairIcon, MapOffIcon } from './details/icons';
 import { isUsablePoint, readInitialPoint, toCoordinate } from './details/pickupPoint';
 import styles from './PickupAddressPage.module.css';
+import { TripSummaryCard } from './TripSummaryCard';
+import { readTripSummary } from './tripSummary';
 
 /** Zoom of the map after it flies to the device's position. */
 export const DEVICE_POSITION_ZOOM = 16;
@@ -38,6 +40,7 @@ export default function PickupAddressPage() {
   const save = useSubmit(saveTravelAddress);
   // the location button ignores presses while its request runs
   const locate = useSubmit(devicePosition, { sharedBusy: false });
+  const trip = readTripSummary(useLocation().state);
 
   const [initial] = useState(readInitialPoint);
   const [point, setPoint] = useState<MapPoint>(initial);
@@ -169,6 +172,7 @@ export default function PickupAddressPage() {
             ثبت آدرس مبدا
           </h1>
           <p className={styles.lead}>محل دقیق سوار شدن را روی نقشه مشخص کنید و نشانی را بنویسید.</p>
+          {trip ? <TripSummaryCard trip={trip} /> : null}
 
           <div className={styles.mapFrame} data-state={mapState}>
             <div

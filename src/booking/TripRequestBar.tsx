@@ -10,7 +10,7 @@ import { useAppDispatch, useSessionToken } from '../lib/store/hooks';
 import { setTravelInfo } from '../lib/store/travelSlice';
 import { NotificationPrompt } from '../notifications';
 import { HomeDetailsSection } from '../support';
-import { Spinner, showNotification } from '../ui';
+import { Spinner, showNotification, useFieldFaults } from '../ui';
 import { useFarePreview } from './FarePreview';
 import { createTravel, fetchCarClasses, fetchCityList } from './request/api';
 import { CarClassDropdown } from './request/CarClassDropdown';
@@ -22,13 +22,16 @@ import { CarIcon, ClockIcon, FlagIcon, PinIcon } from './request/icons';
 import { PassengerCounter } from './request/PassengerCounter';
 import {
   createTravelFailure,
+  missingFieldKeys,
   missingFields,
   missingFieldsText,
   NO_TIME,
+  TRIP_FIELDS,
 } from './request/submission';
 import { TimeDropdown, twoDigits } from './request/TimeDropdown';
 import { useRequestedList } from './request/useRequestedList';
 import styles from './TripRequestBar.module.css';
+import { withTripSummary } from './tripSummary';
 
 type Dropdown = 'origin' | 'destination' | 'time' | 'carClass';
 
@@ -82,6 +85,8 @@ export function TripRequestBar() {
   const [signInOpen, setSignInOpen] = useState(false);
 
   const preview = useFarePreview(origin.id, destination.id);
+  const faults = useFieldFaults(TRIP_FIELDS);
+  const classFare = carClass.id ? preview.priceText(carClass.id) : null;
 
   // Shown: clear the shared busy flag, prefetch the cities soon, close dropdowns on any
   // press outside the row.
@@ -166,21 +171,25 @@ export function TripRequestBar() {
 
   const submit = async () => {
     if (submitting) return;
-    const missing = missingFields({
+    const fields = {
       originId: origin.id,
       destinationId: destination.id,
       travelDate,
       timeText,
       carClassId: carClass.id,
-    });
+    };
+    const missing = missingFields(fields);
     if (missing.length > 0) {
+      faults.mark(missingFieldKeys(fields));
       showNotification('warning', 'اطلاعات سفر کامل نیست', missingFieldsText(missing));
       return;
     }
     if (origin.id === destination.id) {
+      faults.mark(['destination']);
       showNotification('warning', 'مبدا و مقصد یکسان است', 'لطفاً مقصد دیگری انتخاب کنید.');
       return;
     }
+    faults.mark([]);
     if (!token) {
       showNotification('error', 'ابتدا وارد حساب کاربری شوید');
       setSignInOpen(true);
@@ -208,7 +217,17 @@ export function TripRequestBar() {
           carType: carClass.id,
         }),
       );
-      navigate(paths.passengerDetails(travelId));
+      navigate(paths.passengerDetails(travelId), {
+        state: withTripSummary({
+          origin: origin.name,
+          destination: destination.name,
+          date: travelDate,
+          time: timeText,
+          carClass: carClass.name,
+          passengers,
+          fare: classFare?.kind === 'price' ? classFare.value : null,
+        }),
+      });
       window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
       return;
     }
@@ -217,13 +236,23 @@ export function TripRequestBar() {
     if (report.signIn) setSignInOpen(true);
   };
 
+  // a field stays marked until it is chosen (the destination: until it differs too)
+  const invalid = {
+    origin: faults.faulty('origin') && !origin.id,
+    destination: faults.faulty('destination') && (!destination.id || destination.id === origin.id),
+    date: faults.faulty('date') && !travelDate,
+    time: faults.faulty('time') && timeText === NO_TIME,
+    carClass: faults.faulty('carClass') && !carClass.id,
+  };
+
   return (
     <section className={styles.section} aria-label="ثبت درخواست سفر">
       <NotificationPrompt token={token} />
       <div className={styles.card}>
         <div className={styles.row} id="tripManagement" ref={row}>
-          <div className={`${styles.field} ${styles.origin}`}>
+          <div className={`${styles.field} ${styles.origin}`} ref={faults.refs.origin}>
             <FieldTrigger
+              invalid={invalid.origin}
               label="مبدا"
               value={origin.name}
               placeholder="انتخاب شهر"
@@ -246,8 +275,9 @@ export function TripRequestBar() {
             ) : null}
           </div>
 
-          <div className={`${styles.field} ${styles.destination}`}>
+          <div className={`${styles.field} ${styles.destination}`} ref={faults.refs.destination}>
             <FieldTrigger
+              invalid={invalid.destination}
               label="مقصد"
               value={destination.name}
               placeholder="انتخاب شهر"
@@ -270,16 +300,18 @@ export function TripRequestBar() {
             ) : null}
           </div>
 
-          <div className={styles.field}>
+          <div className={styles.field} ref={faults.refs.date}>
             <DateField
+              invalid={invalid.date}
               value={travelDate}
               onChange={setTravelDate}
               onPressStart={() => setOpen(null)}
             />
           </div>
 
-          <div className={styles.field}>
+          <div className={styles.field} ref={faults.refs.time}>
             <FieldTrigger
+              invalid={invalid.time}
               label="ساعت حرکت"
               value={timeText === NO_TIME ? '' : timeText}
               placeholder={NO_TIME}
@@ -301,8 +333,10 @@ export function TripRequestBar() {
             ) : null}
           </div>
 
-          <div className={styles.field}>
+          <div className={styles.field} ref={faults.refs.carClass}>
             <FieldTrigger
+              invalid={invalid.carClass}
+              note={classFare?.text}
               label="نوع خودرو"
               value={carClass.id ? carClass.name || 'کلاس خودرو' : ''}
               placeholder="انتخاب کلاس"

@@ -12,3 +12,4 @@ export {
 export { SignedOutBlock } from './SignedOutBlock';
 export { ScreenSpinner, Spinner } from './Spinner';
 export { StatusCard } from './StatusCard';
+export { useFieldFaults } from './useFieldFaults';

@@ -11,15 +11,23 @@ export interface DateFieldProps {
   onChange: (gregorianDate: string) => void;
   /** a press on the field, before the picker handles it */
   onPressStart: () => void;
+  invalid?: boolean;
 }
 
 /**
  * The travel date. The Jalali picker is heavy, so its code loads on the field's first
  * press (or when a pointer comes near it) and the calendar then opens at once.
  */
-export function DateField({ value, onChange, onPressStart }: DateFieldProps) {
+export function DateField({ value, onChange, onPressStart, invalid = false }: DateFieldProps) {
   const [wanted, setWanted] = useState(false);
-  const face = <DateTriggerFace value="" onPress={() => setWanted(true)} icon={<CalendarIcon />} />;
+  const face = (
+    <DateTriggerFace
+      value=""
+      onPress={() => setWanted(true)}
+      icon={<CalendarIcon />}
+      invalid={invalid}
+    />
+  );
   return (
     <div
       className={styles.dateField}
@@ -30,7 +38,7 @@ export function DateField({ value, onChange, onPressStart }: DateFieldProps) {
     >
       {wanted ? (
         <Suspense fallback={face}>
-          <JalaliDatePicker value={value} onChange={onChange} openAtOnce />
+          <JalaliDatePicker value={value} onChange={onChange} openAtOnce invalid={invalid} />
         </Suspense>
       ) : (
         face

@@ -7,9 +7,11 @@ export function DateTriggerFace({
   onPress,
   icon,
   open = false,
+  invalid = false,
 }: {
   value: string;
   open?: boolean;
+  invalid?: boolean;
   onPress: () => void;
   icon: ReactNode;
 }) {
@@ -21,6 +23,7 @@ export function DateTriggerFace({
       icon={icon}
       onPress={onPress}
       open={open}
+      invalid={invalid}
       fanum
     />
   );

@@ -14,6 +14,10 @@ export interface FieldTriggerProps {
   fanum?: boolean;
   /** the dropdown this trigger opens */
   controls?: string;
+  /** marked as the field a failed submission is about */
+  invalid?: boolean;
+  /** a small line under the value, such as the chosen class's fare */
+  note?: ReactNode;
 }
 
 /** A field of the bar: its label above its value, drawn filled or open. */
@@ -26,6 +30,8 @@ export function FieldTrigger({
   onPress,
   fanum = false,
   controls,
+  invalid = false,
+  note,
 }: FieldTriggerProps) {
   const filled = value !== '';
   return (
@@ -36,6 +42,7 @@ export function FieldTrigger({
       data-open={open || undefined}
       aria-expanded={controls ? open : undefined}
       aria-controls={controls && open ? controls : undefined}
+      aria-invalid={invalid || undefined}
       onClick={onPress}
     >
       <span className={styles.icon}>{icon}</span>
@@ -44,6 +51,7 @@ export function FieldTrigger({
         <span className={`${styles.value} ${fanum ? 'kv-fanum' : ''}`}>
           {filled ? value : placeholder}
         </span>
+        {note ? <span className={styles.note}>{note}</span> : null}
       </span>
       {controls ? (
         <span className={styles.chevron}>

@@ -20,6 +20,7 @@ export interface JalaliDatePickerProps {
   onChange: (gregorianDate: string) => void;
   /** opens the calendar as soon as the picker is drawn (its first press loaded it) */
   openAtOnce?: boolean;
+  invalid?: boolean;
 }
 
 /** A picked day as a Gregorian "YYYY-MM-DD" with ASCII digits; empty when cleared. */
@@ -37,7 +38,12 @@ function fromGregorianText(value: string): DateObject | null {
 }
 
 /** The Persian calendar of the travel date; its code loads on the date field's first press. */
-export default function JalaliDatePicker({ value, onChange, openAtOnce }: JalaliDatePickerProps) {
+export default function JalaliDatePicker({
+  value,
+  onChange,
+  openAtOnce,
+  invalid = false,
+}: JalaliDatePickerProps) {
   const picker = useRef<DatePickerRef>(null);
   const opened = useRef(false);
   const [calendarOpen, setCalendarOpen] = useState(false);
@@ -69,6 +75,7 @@ export default function JalaliDatePicker({ value, onChange, openAtOnce }: Jalali
         <DateTriggerFace
           value={shown}
           open={calendarOpen}
+          invalid={invalid}
           onPress={openCalendar}
           icon={<CalendarIcon />}
         />

@@ -10,15 +10,33 @@ export interface TripFields {
 
 export const NO_TIME = 'انتخاب ساعت';
 
+/** The fields a submission checks, in the order of the bar. */
+export const TRIP_FIELDS = ['origin', 'destination', 'date', 'time', 'carClass'] as const;
+export type TripField = (typeof TRIP_FIELDS)[number];
+
+const FIELD_NAMES: Record<TripField, string> = {
+  origin: 'مبدا',
+  destination: 'مقصد',
+  date: 'تاریخ سفر',
+  time: 'ساعت حرکت',
+  carClass: 'نوع خودرو',
+};
+
+/** The fields still to choose, in the order of the bar. */
+export function missingFieldKeys(fields: TripFields): TripField[] {
+  const chosen: Record<TripField, boolean> = {
+    origin: Boolean(fields.originId),
+    destination: Boolean(fields.destinationId),
+    date: Boolean(fields.travelDate),
+    time: fields.timeText !== NO_TIME,
+    carClass: Boolean(fields.carClassId),
+  };
+  return TRIP_FIELDS.filter((field) => !chosen[field]);
+}
+
 /** The names of the fields still to choose, in the order of the bar. */
 export function missingFields(fields: TripFields): string[] {
-  const missing: string[] = [];
-  if (!fields.originId) missing.push('مبدا');
-  if (!fields.destinationId) missing.push('مقصد');
-  if (!fields.travelDate) missing.push('تاریخ سفر');
-  if (fields.timeText === NO_TIME) missing.push('ساعت حرکت');
-  if (!fields.carClassId) missing.push('نوع خودرو');
-  return missing;
+  return missingFieldKeys(fields).map((field) => FIELD_NAMES[field]);
 }
 
 export function missingFieldsText(missing: string[]): string {

@@ -115,6 +115,18 @@ describe('outcomes', () => {
   });
 
   it.each([
+    ['a name', 'national_code', 'national_code'],
+    ['empty text', '', undefined],
+    ['no text', 12, undefined],
+  ])('a failure whose field is %s names it or not', async (_name, field, named) => {
+    server.use(
+      http.get(api(none.path), () => HttpResponse.json({ message: 'نه', field }, { status: 400 })),
+    );
+    const outcome = await request(none);
+    expect(outcome.kind === 'failed' ? outcome.body.field : 'not a failure').toBe(named);
+  });
+
+  it.each([
     ['text', new HttpResponse('<html>bad gateway</html>', { status: 502 })],
     ['array', HttpResponse.json([1, 2], { status: 500 })],
     ['non-text message', HttpResponse.json({ message: { a: 1 } }, { status: 400 })],

@@ -76,6 +76,7 @@ function failureBody(value: unknown): FailureBody {
   const body: FailureBody = {};
   if (typeof record.message === 'string' && record.message.trim()) body.message = record.message;
   if (typeof record.status === 'number') body.status = record.status;
+  if (typeof record.field === 'string' && record.field) body.field = record.field;
   return body;
 }
 
