@@ -324,14 +324,14 @@ export const captures: Capture[] = [
   {
     name: 'home-profile-address',
     screen: '/',
-    state: 'profile form, long address typed',
+    state: 'profile form, a long address scrolled in its field',
     path: '/',
     before: signedIn,
     act: async (page, kit) => {
       await openProfile(page, kit);
       const address = dialog(page).getByLabel('آدرس');
       await address.fill(
-        'تهران، خیابان ولیعصر، بالاتر از پارک ملت، کوچه بهار، پلاک ۱۲، واحد ۳، زنگ دوم، کنار داروخانه',
+        'تهران، خیابان ولیعصر، بالاتر از پارک ملت، کوچه بهار، پلاک ۱۲، واحد ۳، زنگ دوم، کنار داروخانه شبانه‌روزی، روبروی ایستگاه اتوبوس، ساختمان سفید با در قهوه‌ای',
       );
       await address.press('End');
     },
