@@ -69,6 +69,20 @@ async function ports(build: boolean): Promise<{ api: number; app: number; gatewa
   return { api: await freePort(), app: await freePort(), gateway: await freePort() };
 }
 
+/** The app's build settings for the stack's ports; the app server reads them for its policy. */
+function appSettings(stack: Stack): NodeJS.ProcessEnv {
+  return {
+    VITE_API_BASE_URL: stack.api,
+    VITE_PUBLIC_ORIGIN: stack.app,
+    VITE_PAYMENT_GATEWAY_ORIGIN: stack.gateway,
+    VITE_WEBSITE_URL: stack.app,
+    VITE_BLOG_URL: `${stack.app}/blog`,
+    VITE_ABOUT_US_URL: `${stack.app}/about`,
+    VITE_PASSENGER_APP_URL: `${stack.app}/downloads/kelvaro-passenger.apk`,
+    VITE_DRIVER_APP_URL: `${stack.app}/downloads/kelvaro-driver.apk`,
+  };
+}
+
 async function buildApp(stack: Stack) {
   console.log('building the app for', stack.app);
   await run(
@@ -82,30 +96,21 @@ async function buildApp(stack: Stack) {
       '--logLevel',
       'warn',
     ],
-    {
-      ...process.env,
-      VITE_API_BASE_URL: stack.api,
-      VITE_PUBLIC_ORIGIN: stack.app,
-      VITE_PAYMENT_GATEWAY_ORIGIN: stack.gateway,
-      VITE_WEBSITE_URL: stack.app,
-      VITE_BLOG_URL: `${stack.app}/blog`,
-      VITE_ABOUT_US_URL: `${stack.app}/about`,
-      VITE_PASSENGER_APP_URL: `${stack.app}/downloads/kelvaro-passenger.apk`,
-      VITE_DRIVER_APP_URL: `${stack.app}/downloads/kelvaro-driver.apk`,
-    },
+    { ...process.env, ...appSettings(stack) },
   );
 }
 
 async function startStack(numbers: { api: number; app: number; gateway: number }, stack: Stack) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--static', DIST], {
+  const args = ['--import', 'tsx', 'server/main.ts', '--development', '--static', DIST];
+  const server = spawn(process.execPath, args, {
     env: {
       ...process.env,
+      ...appSettings(stack),
       PORT: String(numbers.api),
       APP_PORT: String(numbers.app),
       GATEWAY_PORT: String(numbers.gateway),
       KELVARO_DATA_DIR: join('.data', 'shots'),
       KELVARO_FRESH: '1',
-      KELVARO_MODE: 'development',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -129,6 +134,19 @@ async function settle(page: import('@playwright/test').Page) {
   await page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
+}
+
+/** Scrolls a whole page through once, so the pictures it loads when near come in. */
+async function revealLazyParts(page: import('@playwright/test').Page) {
+  const before = await page.evaluate(() => window.scrollY);
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  const step = page.viewportSize()?.height ?? 800;
+  for (let y = 0; y < height; y += step) {
+    await page.evaluate((top) => window.scrollTo(0, top), y);
+    await page.waitForTimeout(120);
+  }
+  await page.evaluate((top) => window.scrollTo(0, top), before);
+  await settle(page);
 }
 
 async function take(browser: Browser, stack: Stack, capture: Capture, size: Size): Promise<Taken> {
@@ -158,6 +176,7 @@ async function take(browser: Browser, stack: Stack, capture: Capture, size: Size
       await capture.act(page, kit);
       await settle(page);
     }
+    if (capture.full) await revealLazyParts(page);
     await page.screenshot({
       path: join(OUT, file),
       fullPage: capture.full,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Api, buildApi } from './app';
-import { openDatabase } from './db';
+import type { Api } from './app';
+import { testApi } from './testing';
 
 let api: Api | undefined;
 afterEach(async () => {
@@ -9,11 +9,7 @@ afterEach(async () => {
 });
 
 async function start(appUrl?: string) {
-  api = await buildApi({
-    db: openDatabase({ path: ':memory:' }),
-    appOrigins: ['http://app.test'],
-    appUrl,
-  });
+  api = await testApi({ appUrl });
   return api;
 }
 

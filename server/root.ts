@@ -18,7 +18,13 @@ export function rootRoute(app: FastifyInstance, appUrl: string | undefined): voi
     const link = appUrl
       ? `<a href="${escapeHtml(appUrl)}">${escapeHtml(appUrl)}</a>`
       : 'served apart';
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+    return reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      .send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>${SERVICE}</title>
 <style>body{font:16px/1.5 system-ui,sans-serif;margin:48px auto;max-width:560px;color:#14213d}
 h1{color:#082f78;font-size:22px}a{color:#082f78}code{background:#f2f5fb;padding:2px 6px;border-radius:6px}</style>

@@ -23,6 +23,11 @@ export const DEFAULT_PROFILE: Profile = { full_name: 'نگار محمدی', nati
 
 let mobileCounter = 0;
 
+/** The day `days` from today as "YYYY-MM-DD" (the backend books up to 90 days ahead). */
+function inDays(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
 function freshMobile(): string {
   mobileCounter += 1;
   const tail = String((Date.now() + mobileCounter * 7919) % 100_000_000).padStart(8, '0');
@@ -118,7 +123,7 @@ export class Kit {
         body: JSON.stringify({
           origin_city: city('تهران'),
           destination_city: city('اصفهان'),
-          travel_date: '2026-05-20',
+          travel_date: inDays(30),
           travel_hour_time: '08:30',
           car_type_id: classes[1]?.car_category._id ?? '',
           passenger_count: 2,
