@@ -76,8 +76,10 @@ test.describe('the top area of narrow pages', () => {
         around,
       );
       expect(hits).toEqual([true, true, true]);
-      const background = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
-      expect(background).toBe('rgb(255, 255, 255)');
+      // solid once its short fade is over
+      await expect
+        .poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor))
+        .toBe('rgb(255, 255, 255)');
     }
     // back at the top the page shows through again
     await page.evaluate(() => window.scrollTo(0, 0));
