@@ -28,7 +28,7 @@ describe('the pages the local site links lead to', () => {
   it.each([
     ['/about', 'درباره کلوارو'],
     ['/blog', 'بلاگ کلوارو'],
-    ['/downloads/kelvaro-passenger.apk', 'npx cap add android'],
+    ['/downloads/kelvaro-passenger.apk', 'npm run android:sync'],
     ['/downloads/kelvaro-driver.apk', 'اپلیکیشن راننده'],
   ])('%s answers a page of its own', async (url, text) => {
     const response = await site.inject({ url });

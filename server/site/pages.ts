@@ -61,12 +61,8 @@ function buildPage(file: string, title: string): string {
   const passenger = file === 'kelvaro-passenger.apk';
   const steps = passenger
     ? `<h2>ساختن اپلیکیشن مسافر</h2>
-<p>اپلیکیشن اندروید همین اپلیکیشن وب است در پوسته‌ی Capacitor. برای ساختن آن JDK 21 و Android SDK لازم است (متغیر <code>ANDROID_HOME</code>). نشانی سرور را پیش از ساختن در <code>.env.production.local</code> به نشانی‌ای بدهید که گوشی به آن دسترسی دارد؛ <code>localhost</code> برای گوشی خود گوشی است.</p>
-<pre>npm install -D @capacitor/cli @capacitor/android
-npx cap init "کلوارو" ir.kelvaro.passenger --web-dir dist
-npm run build
-npx cap add android
-npx cap sync android
+<p>اپلیکیشن اندروید همین اپلیکیشن وب است در پوسته‌ی Capacitor پوشه‌ی <code>android/</code> پروژه. برای ساختن فایل نصب، Android SDK (همراه Android Studio) لازم است. نشانی سرور را پیش از ساختن در <code>.env.production.local</code> به نشانی‌ای بدهید که گوشی به آن دسترسی دارد؛ <code>localhost</code> برای گوشی خود گوشی است. سپس در پوشه‌ی پروژه:</p>
+<pre>npm run android:sync
 cd android &amp;&amp; ./gradlew assembleDebug</pre>
 <p>پس از ساختن، همین نشانی فایل <code>android/app/build/outputs/apk/debug/app-debug.apk</code> را می‌دهد.</p>`
     : `<p>اپلیکیشن راننده پروژه‌ی جداگانه‌ای است و از این پروژه ساخته نمی‌شود.</p>`;
