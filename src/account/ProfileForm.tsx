@@ -4,6 +4,7 @@ import { failureMessage } from '../lib/api';
 import { appWindow } from '../lib/appWindow';
 import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
+import { gregorianText, jalaliFromGregorian } from '../lib/pickerDates';
 import { useUserInfo } from '../lib/store/hooks';
 import { logFailure, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
@@ -11,7 +12,6 @@ import { useFieldFaults } from '../ui/useFieldFaults';
 import { saveProfile } from './api';
 import { BirthDateField } from './BirthDateField';
 import { ChevronDownIcon } from './icons';
-import { gregorianText, jalaliFromGregorian } from './jalali';
 import { SAVE_FAILED } from './messages';
 import styles from './ProfileForm.module.css';
 

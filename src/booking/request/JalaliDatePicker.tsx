@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import DateObject from 'react-date-object';
-import gregorian from 'react-date-object/calendars/gregorian';
+import type DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
-import gregorian_en from 'react-date-object/locales/gregorian_en';
 import persian_fa from 'react-date-object/locales/persian_fa';
 import PickerExport, { type DatePickerRef } from 'react-multi-date-picker';
+import { gregorianText, jalaliFromGregorian } from '../../lib/pickerDates';
 import { DateTriggerFace } from './DateTriggerFace';
 import { CalendarIcon } from './icons';
 import styles from './parts.module.css';
@@ -23,20 +22,6 @@ export interface JalaliDatePickerProps {
   invalid?: boolean;
 }
 
-/** A picked day as a Gregorian "YYYY-MM-DD" with ASCII digits; empty when cleared. */
-export function toGregorianText(picked: DateObject | null | undefined): string {
-  if (!picked?.isValid) return '';
-  return new DateObject(picked).convert(gregorian, gregorian_en).format('YYYY-MM-DD');
-}
-
-function fromGregorianText(value: string): DateObject | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
-  return new DateObject({ date: value, format: 'YYYY-MM-DD', calendar: gregorian }).convert(
-    persian,
-    persian_fa,
-  );
-}
-
 /** The Persian calendar of the travel date; its code loads on the date field's first press. */
 export default function JalaliDatePicker({
   value,
@@ -53,13 +38,13 @@ export default function JalaliDatePicker({
       picker.current?.openCalendar();
     }
   }, [openAtOnce]);
-  const current = useMemo(() => fromGregorianText(value), [value]);
+  const current = useMemo(() => jalaliFromGregorian(value), [value]);
 
   return (
     <DatePicker
       ref={picker}
       value={current}
-      onChange={(picked: DateObject | null) => onChange(toGregorianText(picked))}
+      onChange={(picked: DateObject | null) => onChange(gregorianText(picked))}
       calendar={persian}
       locale={persian_fa}
       format="DD MMMM"

@@ -1,3 +1,4 @@
+/** Conversions between stored Gregorian days and the Jalali picker's date objects. */
 import DateObject from 'react-date-object';
 import gregorian from 'react-date-object/calendars/gregorian';
 import persian from 'react-date-object/calendars/persian';
@@ -20,7 +21,9 @@ export function jalaliFromGregorian(text: string): DateObject | null {
   return date.convert(persian, persian_fa);
 }
 
-/** A picked day (in any calendar) as Gregorian "YYYY-MM-DD" in ASCII digits. */
-export function gregorianText(date: DateObject): string {
+/** A picked day (in any calendar) as Gregorian "YYYY-MM-DD" in ASCII digits; empty when
+ * nothing valid is picked. */
+export function gregorianText(date: DateObject | null | undefined): string {
+  if (!date?.isValid) return '';
   return new DateObject(date).convert(gregorian, gregorian_en).format('YYYY-MM-DD');
 }
