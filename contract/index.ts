@@ -8,3 +8,4 @@ export * from './session';
 export * from './tickets';
 export * from './travel';
 export * from './travelSetup';
+export * from './trips';

@@ -100,6 +100,21 @@ describe('the travel record', () => {
     expect(travel.passenger).toBeUndefined();
   });
 
+  it('reads a null reference as missing: no driver yet is not an empty driver', () => {
+    const travel = v.parse(travelRecordSchema, {
+      driver: null,
+      driver_snapshot: null,
+      car_snapshot: null,
+      passenger_snapshot: null,
+      passenger: { full_name: 'سارا' },
+    });
+    expect(travel.driver).toBeUndefined();
+    expect(travel.driver_snapshot).toBeUndefined();
+    expect(travel.car_snapshot).toBeUndefined();
+    expect(travel.passenger_snapshot).toBeUndefined();
+    expect(travel.passenger).toEqual({ full_name: 'سارا' });
+  });
+
   it('reads an answer that is not a record as an empty travel', () => {
     expect(v.parse(travelRecordSchema, null)).toEqual({});
   });

@@ -83,10 +83,14 @@ export function entry<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.unknown(), v.check(isObject), v.object(tolerant(entries)));
 }
 
-/** A member that may be missing: `schema` applies when it is there. */
+/** A member that may be missing: `schema` applies when it is there. A null counts as
+ * missing, as backends write an empty reference (no driver yet) that way. */
 /* @__NO_SIDE_EFFECTS__ */
 export function maybe<S extends v.GenericSchema>(schema: S) {
-  return v.optional(schema);
+  return v.pipe(
+    v.optional(v.nullable(schema)),
+    v.transform((value): v.InferOutput<S> | undefined => value ?? undefined),
+  );
 }
 
 function count(value: unknown): number {
