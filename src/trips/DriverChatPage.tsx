@@ -1,5 +1,142 @@
-import { PlaceholderScreen } from '../support';
+import { useLayoutEffect, useState } from 'react';
+import { useLocation } from 'react-router';
+import * as v from 'valibot';
+import { RealtimeEvents, type TravelMessage, travelMessageSchema } from '../../contract';
+import { SignInDialog } from '../account';
+import { useSignInFlags, useTripOnScreen } from '../lib/AppContext';
+import { useLoad } from '../lib/hooks';
+import { ConnectionErrorBlock } from '../ui';
+import { fetchTravel, fetchTravelMessages, sendTravelMessage } from './api';
+import { ChatComposer } from './chat/ChatComposer';
+import { ChatHeader } from './chat/ChatHeader';
+import { withMessage } from './chat/chatMessages';
+import styles from './chat/DriverChatPage.module.css';
+import { MessageList } from './chat/MessageList';
+import { AwaitingDriverView, TripSignedOutView } from './shared/TripViews';
+import { isForeignTravel } from './shared/travelMatch';
+import { useDelayedRetry } from './shared/useDelayedRetry';
+import { useForegroundMessages } from './shared/useForegroundMessages';
+import { useTravelChannel } from './shared/useTravelChannel';
 
+/** The travel id handed over by the live view as navigation state. */
+function travelIdFrom(state: unknown): string {
+  if (typeof state === 'string') return state;
+  if (typeof state === 'number' && Number.isFinite(state)) return String(state);
+  return '';
+}
+
+function ChatOfTravel({ travelId }: { travelId: string }) {
+  const { showSuccessLogin } = useSignInFlags();
+  const { setDriverInfo, setCarInfo } = useTripOnScreen();
+  const [signInOpen, setSignInOpen] = useState(false);
+
+  const travelLoad = useLoad(
+    (signal) => fetchTravel(travelId, signal),
+    [travelId, showSuccessLogin],
+  );
+  const messagesLoad = useLoad(
+    (signal) => fetchTravelMessages(travelId, signal),
+    [travelId, showSuccessLogin],
+  );
+  const travelAnswer = travelLoad.state.status === 'done' ? travelLoad.state.value : null;
+  const messagesAnswer = messagesLoad.state.status === 'done' ? messagesLoad.state.value : null;
+
+  // the list: replaced by each answer of the messages load, added to by the realtime channel
+  const [messages, setMessages] = useState<TravelMessage[]>([]);
+  const [seen, setSeen] = useState(messagesLoad.state);
+  const [hintDismissed, setHintDismissed] = useState<unknown>(null);
+  let shown = messages;
+  if (seen !== messagesLoad.state) {
+    setSeen(messagesLoad.state);
+    if (messagesAnswer?.kind === 'ok') {
+      shown = messagesAnswer.body.data;
+      setMessages(shown);
+    }
+  }
+
+  useLayoutEffect(() => {
+    if (travelAnswer?.kind !== 'ok') return;
+    setDriverInfo(travelAnswer.body.data.driver_snapshot ?? {});
+    setCarInfo(travelAnswer.body.data.car_snapshot ?? {});
+  }, [travelAnswer, setDriverInfo, setCarInfo]);
+
+  const travelKey = travelAnswer?.kind === 'ok' ? (travelAnswer.body.data._id ?? '') : '';
+  const networkError = travelAnswer?.kind === 'no-answer' || messagesAnswer?.kind === 'no-answer';
+  const awaitingDriver = travelAnswer?.kind === 'failed' && travelAnswer.body.status === 404;
+  const notSignedIn = travelAnswer?.kind === 'failed' && travelAnswer.body.status !== 404;
+  const emptyHint =
+    messagesAnswer?.kind === 'failed' &&
+    messagesAnswer.body.status === 404 &&
+    hintDismissed !== messagesLoad.state;
+
+  const retry = useDelayedRetry(() => {
+    travelLoad.retry();
+    messagesLoad.retry();
+  });
+  useForegroundMessages(() => messagesLoad.retry());
+  useTravelChannel(
+    {
+      [RealtimeEvents.messageCreated]: (payload) => {
+        if (isForeignTravel(payload, travelId)) return;
+        const raw = (payload as { message?: unknown } | null)?.message;
+        if (!raw || typeof raw !== 'object') return;
+        const message = v.parse(travelMessageSchema, raw);
+        setMessages((list) => withMessage(list, message));
+        setHintDismissed(messagesLoad.state);
+      },
+    },
+    { travelId },
+  );
+
+  const send = (text: string) => {
+    sendTravelMessage(travelKey || travelId, text).then((outcome) => {
+      if (outcome.kind === 'ok') messagesLoad.retry();
+    });
+  };
+
+  let content: React.ReactNode;
+  if (networkError) {
+    content = (
+      <ConnectionErrorBlock
+        title="خطا در برقراری ارتباط"
+        text="لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید"
+        retryPending={retry.pending}
+        onRetry={retry.start}
+      />
+    );
+  } else if (notSignedIn) {
+    content = <TripSignedOutView onSignIn={() => setSignInOpen(true)} />;
+  } else if (awaitingDriver) {
+    content = <AwaitingDriverView />;
+  } else {
+    content = (
+      <div className={styles.chat}>
+        <ChatHeader />
+        <MessageList messages={shown} emptyHint={emptyHint} />
+        <ChatComposer onSend={send} />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <div className={styles.page}>{content}</div>
+      <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
+    </>
+  );
+}
+
+/** Route "/messagePage": the chat with the driver of the travel the live view handed over. */
 export default function DriverChatPage() {
-  return <PlaceholderScreen title="گفتگو با راننده" />;
+  const { state } = useLocation();
+  const travelId = travelIdFrom(state);
+  // opened without a travel (a typed address): nothing to chat about yet
+  if (!travelId) {
+    return (
+      <div className={styles.page}>
+        <AwaitingDriverView />
+      </div>
+    );
+  }
+  return <ChatOfTravel travelId={travelId} />;
 }

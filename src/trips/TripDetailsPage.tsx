@@ -1,5 +1,272 @@
-import { PlaceholderScreen } from '../support';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import type { TravelRecord } from '../../contract';
+import { useLoad, useSubmit } from '../lib/hooks';
+import { formatJalaliDate } from '../lib/jalali';
+import { paths } from '../lib/paths';
+import { LocalKey, localStore } from '../lib/storage';
+import { paymentHandoff } from '../payment';
+import { DesktopHeader } from '../support';
+import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
+import { cancelTravel, fetchPaymentDetail, fetchTravel, requestPayment } from './api';
+import { actionsFor, remainingAmount, shownMobile, shownPerson } from './details/tripFacts';
+import { FlagIcon, PinIcon } from './shared/icons';
+import { CancelTripDialog, ConnectionLines } from './shared/TripViews';
+import { useDelayedRetry } from './shared/useDelayedRetry';
+import styles from './TripDetailsPage.module.css';
+import { statusDetailsLabel } from './travelStatus';
 
+const LABEL_TONE: Record<string, string> = {
+  payment_completed: 'blue',
+  completed: 'green',
+  payment_required: 'amber',
+  canceled: 'red',
+  active: 'cyan',
+  created: 'amber',
+};
+
+const HANDOFF_FAILED = 'باز کردن درگاه پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.';
+
+function Line({ label, children }: { label: string; children?: React.ReactNode }) {
+  return (
+    <div className={styles.line}>
+      <dt>{label}</dt>
+      <dd className="kv-fanum">{children}</dd>
+    </div>
+  );
+}
+
+/** What the payment detail gave: nothing until it arrives or when it failed. */
+interface Amounts {
+  total?: number;
+  toPay?: number;
+}
+
+function TravelFacts({ travel, amounts }: { travel: TravelRecord; amounts: Amounts }) {
+  const status = travel.status;
+  const label = statusDetailsLabel(status);
+  const remaining = remainingAmount(amounts.total, travel.price_paid);
+  return (
+    <section className={styles.section} aria-labelledby="trip-facts">
+      <h2 id="trip-facts" className={styles.sectionTitle}>
+        اطلاعات سفر
+      </h2>
+      <dl className={styles.lines}>
+        <Line label="آدرس : ">{travel.address}</Line>
+        <Line label="تعداد مسافر : ">{travel.passenger_count}</Line>
+        <Line label="تاریخ : ">{formatJalaliDate(travel.travel_date)}</Line>
+        <Line label="وضعیت سفر : ">
+          {label ? (
+            <span className={styles.status} data-tone={LABEL_TONE[status ?? '']}>
+              {label}
+            </span>
+          ) : null}
+        </Line>
+        <Line label="نوع ماشین : ">{travel.car_type ? travel.car_type.name : '-'}</Line>
+        <Line label="زمان سفر : ">{travel.travel_hour_time}</Line>
+        <Line label="قیمت کل : ">
+          {amounts.total} <span className={styles.unit}>تومان</span>
+        </Line>
+        <Line label="هزینه پرداخت شده  : ">
+          {travel.price_paid ?? 0} <span className={styles.unit}>تومان</span>
+        </Line>
+        <Line label="باقیمانده پرداختی : ">
+          {remaining} <span className={styles.unit}>تومان</span>
+        </Line>
+      </dl>
+    </section>
+  );
+}
+
+function PassengerFacts({ travel }: { travel: TravelRecord }) {
+  const person = shownPerson(travel);
+  const shown = (value: string | undefined) => value || '-';
+  return (
+    <section className={styles.section} aria-labelledby="trip-passenger">
+      <h2 id="trip-passenger" className={styles.sectionTitle}>
+        اطلاعات مسافر
+      </h2>
+      <dl className={styles.lines}>
+        <Line label="آدرس مسافر: ">{shown(person.address)}</Line>
+        <Line label="نام مسافر : ">{shown(person.full_name)}</Line>
+        <Line label="کدملی : ">{shown(person.national_code)}</Line>
+        <Line label="نام پدر : ">{shown(person.father_name)}</Line>
+        <Line label="شماره تماس : ">{shownMobile(person.mobile)}</Line>
+      </dl>
+    </section>
+  );
+}
+
+/** Route "/passengersTrips/:id": one travel, with what the passenger can do with it. */
 export default function TripDetailsPage() {
-  return <PlaceholderScreen title="جزئیات سفر" />;
+  const { id = '' } = useParams();
+  const navigate = useNavigate();
+  const [cancelOpen, setCancelOpen] = useState(false);
+  const [payOpen, setPayOpen] = useState(false);
+  const handedOff = useRef<string | null>(null);
+
+  const travelLoad = useLoad((signal) => fetchTravel(id, signal), [id]);
+  const detailLoad = useLoad((signal) => fetchPaymentDetail(id, signal), [id]);
+  const retry = useDelayedRetry(travelLoad.retry);
+
+  const detail = detailLoad.state.status === 'done' ? detailLoad.state.value : null;
+  useEffect(() => {
+    if (detail && detail.kind !== 'ok' && detail.kind !== 'cancelled') {
+      logFailure(
+        'Trip payment detail failed:',
+        detail.kind === 'no-answer'
+          ? detail.error
+          : `${detail.status} ${detail.body.message ?? ''}`,
+      );
+    }
+  }, [detail]);
+  const amounts: Amounts =
+    detail?.kind === 'ok'
+      ? { total: detail.body.data.price ?? 0, toPay: detail.body.data.priceToPay ?? 0 }
+      : {};
+
+  const cancel = useSubmit(cancelTravel, { sharedBusy: false });
+  const pay = useSubmit(requestPayment, { sharedBusy: false });
+
+  const travelOutcome = travelLoad.state.status === 'done' ? travelLoad.state.value : null;
+  const travel = travelOutcome?.kind === 'ok' ? travelOutcome.body.data : null;
+  const travelKey = travel?._id ?? '';
+
+  const confirmCancel = async () => {
+    const outcome = await cancel.run(travelKey);
+    if (!outcome || outcome.kind === 'cancelled') return;
+    setCancelOpen(false);
+    if (outcome.kind === 'ok') {
+      navigate(paths.trips);
+      showToast('success', outcome.body.message || 'سفر لغو شد');
+    } else if (outcome.kind === 'no-answer') {
+      showToast('error', 'خطا در اتصال به اینترنت !');
+    } else {
+      showToast('error', `${outcome.body.message ?? 'لغو سفر انجام نشد'}!`);
+    }
+  };
+
+  const confirmPay = async () => {
+    const outcome = await pay.run(travelKey);
+    if (outcome?.kind !== 'ok') return;
+    localStore.set(LocalKey.travelID, travelKey);
+    const token = outcome.body.data.token ?? '';
+    if (!token || token === handedOff.current) return;
+    handedOff.current = token;
+    try {
+      await paymentHandoff(token);
+    } catch (error) {
+      handedOff.current = null;
+      logFailure('Trip payment handoff failed:', error);
+      window.alert(HANDOFF_FAILED);
+    }
+  };
+
+  let content: React.ReactNode;
+  if (!travel) {
+    content =
+      travelOutcome?.kind === 'no-answer' ? (
+        <ConnectionErrorBlock
+          title={<ConnectionLines />}
+          retryPending={retry.pending}
+          onRetry={retry.start}
+        />
+      ) : (
+        // every other failure leaves the page loading until it is left
+        <ScreenSpinner />
+      );
+  } else {
+    const actions = actionsFor(travel.status);
+    content = (
+      <article className={styles.card}>
+        <div className={styles.route}>
+          <span className={styles.place} title="مبدا">
+            <PinIcon size={20} />
+            {travel.origin_city?.name}
+          </span>
+          <span className={styles.dots} aria-hidden="true" />
+          <span className={styles.place} title="مقصد">
+            <FlagIcon size={20} />
+            {travel.destination_city?.name}
+          </span>
+        </div>
+        <div className={styles.sections}>
+          <TravelFacts travel={travel} amounts={amounts} />
+          <PassengerFacts travel={travel} />
+        </div>
+        <div className={styles.actions}>
+          {actions === 'pay' ? (
+            <button type="button" className="kv-button" onClick={() => setPayOpen(true)}>
+              {`پرداخت ${amounts.toPay ?? ''} تومان`}
+            </button>
+          ) : null}
+          {actions === 'complete' ? (
+            <button
+              type="button"
+              className="kv-button"
+              onClick={() => navigate(paths.passengerDetails(id))}
+            >
+              تکمیل اطلاعات
+            </button>
+          ) : null}
+          {actions === 'follow' ? (
+            <>
+              <button
+                type="button"
+                className="kv-button"
+                data-variant="danger"
+                onClick={() => setCancelOpen(true)}
+              >
+                لغو سفر
+              </button>
+              <button
+                type="button"
+                className="kv-button"
+                onClick={() => navigate(paths.liveTrip(id))}
+              >
+                نمایش سفر
+              </button>
+            </>
+          ) : null}
+          <button
+            type="button"
+            className="kv-button"
+            data-variant="outline"
+            onClick={() => (actions === 'follow' ? navigate(paths.trips) : navigate(-1))}
+          >
+            بازگشت
+          </button>
+        </div>
+      </article>
+    );
+  }
+
+  return (
+    <>
+      <DesktopHeader />
+      <div className={styles.page}>{content}</div>
+      <CancelTripDialog
+        open={cancelOpen}
+        onOpenChange={setCancelOpen}
+        onConfirm={confirmCancel}
+        busy={cancel.busy}
+      />
+      <Modal open={payOpen} onOpenChange={setPayOpen} title="پرداخت هزینه" showTitle>
+        <p className={styles.dialogText}>آیا مایل به پرداخت هزینه این سفر هستید ؟</p>
+        <div className={styles.dialogActions}>
+          <button type="button" className="kv-button" onClick={confirmPay} disabled={pay.busy}>
+            {pay.busy ? <Spinner size={18} label="در حال ایجاد پرداخت" /> : 'بله'}
+          </button>
+          <button
+            type="button"
+            className="kv-button"
+            data-variant="outline"
+            onClick={() => setPayOpen(false)}
+          >
+            خیر
+          </button>
+        </div>
+      </Modal>
+    </>
+  );
 }

@@ -9,7 +9,7 @@ export type {
   TravelLocation,
   TravelRecord,
 } from '../../contract';
-export { disconnectRealtime } from './realtime';
+export { disconnectRealtime } from './realtimeSlot';
 export {
   ALL_TRAVELS_FILTER,
   type BadgeColour,

@@ -1,0 +1,299 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paymentHandoff } from '../payment';
+import { renderWithProviders } from '../test/render';
+import { api, server } from '../test/server';
+import { showToast } from '../ui/notify';
+import TripDetailsPage from './TripDetailsPage';
+import { envelope, failure, travel } from './test/travels';
+
+vi.mock('../payment', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  paymentHandoff: vi.fn(async () => {}),
+}));
+vi.mock('../ui/notify', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: vi.fn(),
+}));
+
+const SINGLE = '/travel/v1/get-single-travel-passenger/:id';
+const DETAIL = '/travel/v1/get-detail-of-pay/:id';
+const CANCEL = '/travel/v1/cancel-travel-passenger';
+const PAY = '/transaction/v1/request-transaction';
+
+function answer(
+  record: Record<string, unknown>,
+  detail: unknown = { price: 300000, priceToPay: 150000 },
+) {
+  server.use(
+    http.get(api(SINGLE), () => HttpResponse.json(envelope(record))),
+    http.get(api(DETAIL), () =>
+      detail === 'fail'
+        ? HttpResponse.json(failure(500), { status: 500 })
+        : HttpResponse.json(envelope(detail)),
+    ),
+  );
+}
+
+function show(id = 'tr1') {
+  return renderWithProviders(
+    <Routes>
+      <Route path="/passengersTrips/:id" element={<TripDetailsPage />} />
+      <Route path="*" element={<p>elsewhere</p>} />
+    </Routes>,
+    { route: `/passengersTrips/${id}`, token: 't' },
+  );
+}
+
+const value = (label: string) =>
+  screen.getByText(label, { normalizer: (text) => text }).nextElementSibling?.textContent?.trim();
+
+const buttons = () =>
+  within(screen.getByRole('article'))
+    .getAllByRole('button')
+    .map((button) => button.textContent);
+
+beforeEach(() => {
+  vi.mocked(paymentHandoff).mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the trip and its amounts', () => {
+  it.each([
+    [100000, '200000 تومان', '100000 تومان'],
+    [300000, '0 تومان', '300000 تومان'],
+    [undefined, '300000 تومان', '0 تومان'],
+  ])('a total of 300000 with %s paid leaves %s', async (paid, remaining, paidLine) => {
+    answer(travel({ _id: 'tr1', price_paid: paid }));
+    show();
+    await screen.findByText('اطلاعات سفر');
+    await waitFor(() => expect(value('قیمت کل : ')).toBe('300000 تومان'));
+    expect(value('باقیمانده پرداختی : ')).toBe(remaining);
+    expect(value('هزینه پرداخت شده  : ')).toBe(paidLine);
+  });
+
+  it('shows the trip facts, and "-" for a missing car class', async () => {
+    answer(
+      travel({ _id: 'tr1', status: 'active', car_type: undefined, travel_date: '2024-05-10' }),
+    );
+    show();
+    await screen.findByText('اطلاعات سفر');
+    expect(screen.getByTitle('مبدا')).toHaveTextContent('تهران');
+    expect(screen.getByTitle('مقصد')).toHaveTextContent('اصفهان');
+    expect(value('تعداد مسافر : ')).toBe('2');
+    expect(value('تاریخ : ')).toBe('1403/2/21');
+    expect(value('وضعیت سفر : ')).toBe('فعال');
+    expect(value('نوع ماشین : ')).toBe('-');
+    expect(value('زمان سفر : ')).toBe('08:30');
+  });
+
+  it('amounts stay empty and the failure is logged when the payment detail fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answer(travel({ _id: 'tr1', status: 'payment_required' }), 'fail');
+    show();
+    await screen.findByText('اطلاعات سفر');
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Trip payment detail failed:', expect.any(String)),
+    );
+    expect(value('قیمت کل : ')).toBe('تومان');
+    expect(value('باقیمانده پرداختی : ')).toBe('تومان');
+    expect(buttons()[0]).toBe('پرداخت  تومان');
+  });
+
+  it.each([
+    [
+      'a snapshot without a father name shows "-", not the account’s',
+      { passenger_snapshot: { full_name: 'مینا احمدی', mobile: '9351112233' } },
+      ['مینا احمدی', '-', '09351112233'],
+    ],
+    ['no snapshot: the account', {}, ['سارا رضایی', 'حسین', '09121234567']],
+    [
+      'no mobile anywhere',
+      { passenger_snapshot: { full_name: 'مینا احمدی', father_name: 'علی' } },
+      ['مینا احمدی', 'علی', '-'],
+    ],
+  ])('%s', async (_name, over, [name, father, mobile]) => {
+    answer(travel({ _id: 'tr1', ...over }));
+    show();
+    await screen.findByText('اطلاعات مسافر');
+    expect(value('نام مسافر : ')).toBe(name);
+    expect(value('نام پدر : ')).toBe(father);
+    expect(value('شماره تماس : ')).toBe(mobile);
+  });
+});
+
+describe('the buttons by status', () => {
+  it.each([
+    ['payment_required', 'در انتظار پرداخت', ['پرداخت 150000 تومان', 'بازگشت']],
+    ['created', 'اطلاعات ناقص', ['تکمیل اطلاعات', 'بازگشت']],
+    ['canceled', 'لغو شده', ['بازگشت']],
+    ['payment_completed', 'پرداخت شده', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
+    ['completed', 'کامل انجام شده', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
+    ['on_hold', '', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
+  ])('%s', async (status, label, expected) => {
+    answer(travel({ _id: 'tr1', status }));
+    show();
+    await screen.findByText('اطلاعات سفر');
+    await waitFor(() => expect(buttons()).toEqual(expected));
+    expect(value('وضعیت سفر : ')).toBe(label);
+  });
+
+  it.each([
+    ['تکمیل اطلاعات', 'created', '/passenger/tr1'],
+    ['نمایش سفر', 'active', '/trip/tr1'],
+    ['بازگشت', 'active', '/passengersTrips'],
+  ])('%s leads to its page', async (button, status, path) => {
+    answer(travel({ _id: 'tr1', status }));
+    const { probe } = show();
+    await userEvent.click(await screen.findByRole('button', { name: button }));
+    expect(probe.location?.pathname).toBe(path);
+  });
+});
+
+describe('cancelling', () => {
+  it.each([
+    [
+      'success',
+      () => HttpResponse.json(envelope(null, 'سفر شما لغو شد')),
+      'success',
+      'سفر شما لغو شد',
+      '/passengersTrips',
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json(failure(409, 'این سفر قابل لغو نیست'), { status: 409 }),
+      'error',
+      'این سفر قابل لغو نیست!',
+      '/passengersTrips/tr1',
+    ],
+    [
+      'no answer',
+      () => HttpResponse.error(),
+      'error',
+      'خطا در اتصال به اینترنت !',
+      '/passengersTrips/tr1',
+    ],
+  ])('%s', async (_name, reply, kind, text, path) => {
+    let body: unknown;
+    answer(travel({ _id: 'tr1', status: 'active' }));
+    server.use(
+      http.put(api(CANCEL), async ({ request }) => {
+        body = await request.json();
+        return reply();
+      }),
+    );
+    const { probe } = show();
+    await userEvent.click(await screen.findByRole('button', { name: 'لغو سفر' }));
+    const dialog = await screen.findByRole('dialog', { name: 'لغو سفر' });
+    expect(dialog).toHaveTextContent('آیا مایل به لغو سفر هستید ؟');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(kind, text));
+    expect(body).toEqual({ travel: 'tr1' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(probe.location?.pathname).toBe(path);
+  });
+});
+
+describe('paying what is left', () => {
+  const AUTHORITY = 'A00000000000000000000000000000000001';
+
+  async function pressPay() {
+    await userEvent.click(await screen.findByRole('button', { name: 'پرداخت 150000 تومان' }));
+    const dialog = await screen.findByRole('dialog', { name: 'پرداخت هزینه' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
+    return dialog;
+  }
+
+  it('hands the new authority to the gateway once and stores the travel', async () => {
+    const bodies: unknown[] = [];
+    answer(travel({ _id: 'tr1', status: 'payment_required' }));
+    server.use(
+      http.post(api(PAY), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(envelope({ token: AUTHORITY }));
+      }),
+    );
+    show();
+    const dialog = await pressPay();
+    await waitFor(() => expect(paymentHandoff).toHaveBeenCalledWith(AUTHORITY));
+    expect(bodies).toEqual([{ travel_id: 'tr1' }]);
+    expect(localStorage.getItem('travelID')).toBe('tr1');
+    expect(dialog).toBeInTheDocument();
+
+    // the same authority again is not handed off a second time
+    await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(paymentHandoff).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed hand-off alerts, logs, and lets the same authority be tried again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    vi.mocked(paymentHandoff).mockRejectedValueOnce(new Error('no browser'));
+    answer(travel({ _id: 'tr1', status: 'payment_required' }));
+    server.use(http.post(api(PAY), () => HttpResponse.json(envelope({ token: AUTHORITY }))));
+    show();
+    const dialog = await pressPay();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'باز کردن درگاه پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.',
+      ),
+    );
+    expect(warn).toHaveBeenCalledWith('Trip payment handoff failed:', expect.any(Error));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
+    await waitFor(() => expect(paymentHandoff).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['an answer without a token', () => HttpResponse.json(envelope({}))],
+    ['a refusal', () => HttpResponse.json(failure(400), { status: 400 })],
+  ])('%s does nothing visible', async (_name, reply) => {
+    answer(travel({ _id: 'tr1', status: 'payment_required' }));
+    server.use(http.post(api(PAY), reply));
+    show();
+    const dialog = await pressPay();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(paymentHandoff).not.toHaveBeenCalled();
+    expect(dialog).toBeInTheDocument();
+  });
+});
+
+describe('a travel that does not load', () => {
+  it('no answer: the connection error, and a retry 3 seconds after the press', async () => {
+    let calls = 0;
+    server.use(
+      http.get(api(SINGLE), () => {
+        calls += 1;
+        return calls === 1
+          ? HttpResponse.error()
+          : HttpResponse.json(envelope(travel({ _id: 'tr1' })));
+      }),
+      http.get(api(DETAIL), () => HttpResponse.json(envelope({ price: 1 }))),
+    );
+    show();
+    const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await userEvent.click(retry);
+    expect(screen.getByText('منتظر بمانید...')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(2900));
+    expect(calls).toBe(1);
+    await act(async () => vi.advanceTimersByTime(200));
+    vi.useRealTimers();
+    expect(await screen.findByText('اطلاعات سفر')).toBeInTheDocument();
+    expect(calls).toBe(2);
+  });
+
+  it('any other failure leaves the spinner', async () => {
+    server.use(
+      http.get(api(SINGLE), () => HttpResponse.json(failure(500), { status: 500 })),
+      http.get(api(DETAIL), () => HttpResponse.json(envelope({}))),
+    );
+    show();
+    await new Promise((done) => setTimeout(done, 80));
+    expect(screen.getByRole('status', { name: 'در حال بارگذاری' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
+  });
+});

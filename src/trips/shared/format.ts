@@ -1,0 +1,37 @@
+/** Formats shown by the trips screens. */
+
+/** Decimal digits with a comma before every group of three from the right: 1,500,000. */
+export function groupedAmount(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return '';
+  const digits = String(Math.trunc(Math.abs(value)));
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return value < 0 ? `-${grouped}` : grouped;
+}
+
+const faNumber = new Intl.NumberFormat('fa');
+
+/** Persian digits grouped in threes as the "fa" locale writes numbers. */
+export function persianAmount(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? '' : faNumber.format(value);
+}
+
+const tehranClock = new Intl.DateTimeFormat('fa-IR', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+  timeZone: 'Asia/Tehran',
+});
+
+/** The hour and minute of a date-time in Tehran, 24-hour, Persian digits; empty when unreadable. */
+export function tehranTime(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const instant = new Date(value);
+  return Number.isNaN(instant.getTime()) ? '' : tehranClock.format(instant);
+}
+
+const dayAndMonth = new Intl.DateTimeFormat('fa-IR', { day: 'numeric', month: 'long' });
+
+/** Today's day number and full month name in Persian. */
+export function todayLabel(now: Date = new Date()): string {
+  return dayAndMonth.format(now);
+}
