@@ -60,14 +60,6 @@ export const getAllTravelsPassenger = defineEndpoint({
   data: pagedList(listedTravel),
 });
 
-export const getSingleTravelPassenger = defineEndpoint({
-  method: 'GET',
-  path: '/travel/v1/get-single-travel-passenger/',
-  session: 'required',
-  keyed: true,
-  data: travelRecordSchema,
-});
-
 export const cancelTravelBodySchema = v.object({ travel: travelKey });
 export type CancelTravelBody = v.InferOutput<typeof cancelTravelBodySchema>;
 
@@ -76,29 +68,6 @@ export const cancelTravelPassenger = defineEndpoint({
   path: '/travel/v1/cancel-travel-passenger',
   session: 'required',
   body: cancelTravelBodySchema,
-});
-
-/** What the trip details read of a travel's payment detail. */
-export const tripPaymentDetailSchema = record({ price: numeric, priceToPay: numeric });
-
-export const getTripPaymentDetail = defineEndpoint({
-  method: 'GET',
-  path: '/travel/v1/get-detail-of-pay/',
-  session: 'required',
-  keyed: true,
-  data: tripPaymentDetailSchema,
-});
-
-/** A payment of what is left of a travel; the answer's `token` is the gateway authority. */
-export const requestTripTransaction = defineEndpoint({
-  method: 'POST',
-  path: '/transaction/v1/request-transaction',
-  session: 'required',
-  body: v.object({
-    travel_id: travelKey,
-    client_platform: v.optional(v.literal('android')),
-  }),
-  data: record({ token: text }),
 });
 
 /** One chat message of a travel. */

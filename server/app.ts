@@ -2,23 +2,24 @@ import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Server } from 'socket.io';
 import { type CodeSender, logCodeSender } from './account/codeSender';
 import { accountRoutes } from './account/routes';
 import { bookingRoutes } from './booking/routes';
 import type { ResourcePlugin, ServerContext } from './context';
 import type { Db } from './db';
 import { devRoutes } from './dev/routes';
+import { driverRoutes } from './drivers/routes';
 import { apiHeaders } from './headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } from './http';
 import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
-import { attachRealtime } from './realtime';
+import { attachRealtime, type RealtimeServer, shareRoomsThroughRedis } from './realtime';
 import { rootRoute } from './root';
 import { sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
 import { ticketRoutes } from './tickets/routes';
+import { travelMessageRoutes } from './travelMessages/routes';
 import { travelRoutes } from './travels/routes';
 import { validatorCompiler } from './validation';
 
@@ -41,12 +42,21 @@ export interface ApiOptions {
   logger?: boolean;
   /** where the passenger app is served, named by the backend's root address */
   appUrl?: string;
+  /** with one, the realtime channel shares its rooms with other processes through Redis */
+  redisUrl?: string;
 }
 
 export interface Api {
   app: FastifyInstance;
-  io: Server;
+  io: RealtimeServer;
   ctx: ServerContext;
+}
+
+/** "//uploads//a.svg?x" is "/uploads/a.svg?x": runs of "/" in the path count as one. */
+export function collapseSlashes(url: string): string {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  return path.replace(/\/{2,}/g, '/') + (at < 0 ? '' : url.slice(at));
 }
 
 /** The resources of the REST service, each a plugin given the server context. */
@@ -59,6 +69,8 @@ const RESOURCES: readonly ResourcePlugin[] = [
   settingRoutes,
   pushRoutes,
   paymentRoutes,
+  travelMessageRoutes,
+  driverRoutes,
 ];
 
 /** The backend's REST service and realtime channel, not yet listening. */
@@ -71,6 +83,7 @@ export async function buildApi({
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
   logger = false,
   appUrl,
+  redisUrl,
 }: ApiOptions): Promise<Api> {
   const sender = codeSender ?? (devMode ? logCodeSender() : undefined);
   if (!sender) throw new Error('Production mode needs a code sender for the one-time codes.');
@@ -86,14 +99,20 @@ export async function buildApi({
     },
     clientErrorHandler,
     frameworkErrors,
+    // file paths under the backend are joined to its address as they stand ("base//uploads/…")
+    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
   });
   app.setValidatorCompiler(validatorCompiler);
+  const sessions = sessionStore(db);
+  const io = attachRealtime(app.server, { sessions, origins: appOrigins });
+  const closeAdapter = redisUrl ? await shareRoomsThroughRedis(io, redisUrl) : null;
   const ctx: ServerContext = {
     db,
-    sessions: sessionStore(db),
+    sessions,
     devMode,
     codeSender: sender,
     codeKey,
+    io,
   };
 
   installErrorHandling(app);
@@ -115,9 +134,9 @@ export async function buildApi({
   for (const resource of RESOURCES) await app.register(resource, { ctx });
   if (devMode) await app.register(devRoutes, { ctx });
 
-  const io = attachRealtime(app.server, ctx, appOrigins);
   app.addHook('onClose', async () => {
-    io.close();
+    await io.close();
+    await closeAdapter?.();
   });
   return { app, io, ctx };
 }

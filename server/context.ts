@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { CodeSender } from './account/codeSender';
 import type { Db } from './db';
+import type { RealtimeServer } from './realtime';
 import type { Sessions } from './session/sessions';
 
 /** What every resource plugin of the backend is given. */
@@ -13,6 +14,8 @@ export interface ServerContext {
   codeSender: CodeSender;
   /** the key of the stored codes' hashes, kept across restarts */
   codeKey: Buffer;
+  /** the realtime channel; resources emit their events through it */
+  io: RealtimeServer;
 }
 
 /** A resource of the backend: a Fastify plugin registered with the server context. */

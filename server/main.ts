@@ -11,8 +11,10 @@
  * KELVARO_FRESH=1 (same as --fresh), APP_ORIGINS (comma-separated origins allowed to call
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
  * provider; required in production), KELVARO_DOWNLOADS_DIR (downloads: the Android packages
- * the app's download links serve), KELVARO_LOG=1 (request log). The app's own build
- * settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the build reads them.
+ * the app's download links serve), KELVARO_LOG=1 (request log), REDIS_URL (share the
+ * realtime rooms with other backend processes through this Redis server; off when unset).
+ * The app's own build settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the
+ * build reads them.
  */
 import { join } from 'node:path';
 import { httpSmsSender } from './account/codeSender';
@@ -43,6 +45,7 @@ async function main() {
     // Vite dev server (npm run dev)
     appUrl: config.apiOnly && devMode ? 'http://localhost:5173' : config.site.publicOrigin,
     logger: process.env.KELVARO_LOG === '1',
+    redisUrl: process.env.REDIS_URL || undefined,
   });
   await api.app.listen({ host: HOST, port: config.apiPort });
   console.log(`Kelvaro local backend: http://localhost:${config.apiPort} (${config.mode} mode)`);

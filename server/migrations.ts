@@ -168,6 +168,35 @@ export const MIGRATIONS: readonly string[] = [
      passenger_id TEXT PRIMARY KEY REFERENCES passengers(id),
      balance INTEGER NOT NULL DEFAULT 0
    );`,
+
+  // 11: drivers, the driver's position on a travel, and the chat of a travel
+  `CREATE TABLE drivers (
+     id TEXT PRIMARY KEY,
+     full_name TEXT NOT NULL,
+     mobile TEXT NOT NULL DEFAULT '',
+     photo_path TEXT NOT NULL DEFAULT '',
+     car_name TEXT NOT NULL,
+     car_color TEXT NOT NULL,
+     plate_part1 TEXT NOT NULL,
+     plate_part2 TEXT NOT NULL,
+     plate_part3 TEXT NOT NULL,
+     plate_part4 TEXT NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   ALTER TABLE travels ADD COLUMN driver_latitude REAL;
+   ALTER TABLE travels ADD COLUMN driver_longitude REAL;
+   ALTER TABLE travels ADD COLUMN driver_progress REAL NOT NULL DEFAULT 0;
+   CREATE INDEX travels_by_passenger_status ON travels (passenger_id, status, created_at);
+   CREATE TABLE travel_messages (
+     id TEXT PRIMARY KEY,
+     travel_id TEXT NOT NULL REFERENCES travels(id),
+     sender TEXT NOT NULL CHECK (sender IN ('driver', 'passenger')),
+     driver_id TEXT REFERENCES drivers(id),
+     passenger_id TEXT REFERENCES passengers(id),
+     message TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX travel_messages_by_travel ON travel_messages (travel_id, created_at);`,
 ];
 
 /**

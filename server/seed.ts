@@ -1,6 +1,7 @@
 import { bookingSeed } from './booking/seed';
 import type { Db } from './db';
 import { nowIso } from './db';
+import { driversSeed } from './drivers/seed';
 
 /** One step of filling an empty database; each runs once in the life of a database. */
 export interface SeedStep {
@@ -9,7 +10,7 @@ export interface SeedStep {
 }
 
 /** Every seed step, in the order they run. */
-export const SEED_STEPS: readonly SeedStep[] = [...bookingSeed];
+export const SEED_STEPS: readonly SeedStep[] = [...bookingSeed, ...driversSeed];
 
 /** Runs the seed steps the database has not taken yet. Called once at start-up. */
 export function seedDatabase(db: Db, steps: readonly SeedStep[] = SEED_STEPS): void {

@@ -4,6 +4,8 @@ import { lastCodeSentTo } from '../account/routes';
 import type { ResourcePlugin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
+import { simulatorRepo } from '../driverSimulator/repo';
+import { driverSimulatorRoutes } from '../driverSimulator/routes';
 import { fail, Messages, ok } from '../http';
 import { newId } from '../ids';
 import { passengerRepo } from '../passenger/repo';
@@ -13,7 +15,7 @@ import { signedIn } from '../session/signedIn';
 import { settingDevRoutes } from '../settings/devRoutes';
 import { ticketDevRoutes } from '../tickets/devRoutes';
 import { travelRepo } from '../travels/repo';
-import { lastOtpQuery, signedInPassengerBody, walletBody } from './schemas';
+import { bookedTravelBody, lastOtpQuery, signedInPassengerBody, walletBody } from './schemas';
 
 /** Requests from this machine only. */
 export function isLoopback(request: FastifyRequest): boolean {
@@ -41,6 +43,9 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   const travels = travelRepo(ctx.db);
   const payments = paymentRepo(ctx.db);
   const ensureRoute = routeForDevTravels(ctx.db);
+  const simulated = simulatorRepo(ctx.db);
+
+  await app.register(driverSimulatorRoutes, { ctx });
 
   /** Creates (or reuses) a passenger and opens a session for it. */
   app.post<{ Body: v.InferOutput<typeof signedInPassengerBody> }>(
@@ -123,6 +128,60 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
       async (request, reply, { passenger }) => {
         payments.setWalletBalance(passenger.id, request.body.balance);
         return ok(reply, { balance: request.body.balance });
+      },
+    );
+
+    /**
+     * A booked travel for the session's passenger: details and pickup point saved, and
+     * paid unless the status asked for is "payment_required". Trips screens and the driver
+     * simulator can start from it without the booking pages and the gateway.
+     */
+    routes.post<{ Body: { status?: 'payment_required' | 'payment_completed' } | undefined }>(
+      '/dev/v1/booked-travel',
+      { schema: { body: bookedTravelBody } },
+      async (request, reply, { passenger }) => {
+        const status = request.body?.status ?? 'payment_completed';
+        const created = ctx.db.transaction(() => {
+          const { origin, destination, category } = ensureRoute();
+          const id = newId();
+          const at = nowIso();
+          travels.insert({
+            id,
+            passenger_id: passenger.id,
+            origin_city_id: origin,
+            destination_city_id: destination,
+            travel_date: new Date(Date.now() + 24 * 3600 * 1000).toISOString().slice(0, 10),
+            travel_hour_time: '08:30',
+            car_category_id: category,
+            passenger_count: 2,
+            price: 2_450_000,
+            created_at: at,
+          });
+          travels.saveDetails(
+            id,
+            passenger.id,
+            {
+              full_name: passenger.full_name || 'مسافر آزمایشی',
+              father_name: 'حسین',
+              national_code: passenger.national_code || '0012345679',
+              address: 'تهران، خیابان آزادی، پلاک ۱۲',
+              mobile: passenger.mobile,
+            },
+            at,
+          );
+          // Azadi Square, Tehran
+          travels.savePickup({
+            id,
+            passenger_id: passenger.id,
+            address: 'تهران، میدان آزادی، ضلع شمالی',
+            latitude: 35.6997,
+            longitude: 51.338,
+            updated_at: at,
+          });
+          if (status === 'payment_completed') simulated.markPaid(id, at);
+          return id;
+        })();
+        return ok(reply, { _id: created, status });
       },
     );
   });

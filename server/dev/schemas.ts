@@ -15,3 +15,7 @@ export const lastOtpQuery = v.object({ mobile });
 export const walletBody = v.object({
   balance: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1_000_000_000_000)),
 });
+
+export const bookedTravelBody = v.optional(
+  v.object({ status: v.optional(v.picklist(['payment_required', 'payment_completed'])) }),
+);

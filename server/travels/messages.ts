@@ -21,4 +21,8 @@ export const TravelMessages = {
   detailsFirst: 'ابتدا اطلاعات مسافر را ثبت کنید.',
   detailsSaved: 'اطلاعات مسافر ثبت شد.',
   pickupSaved: 'آدرس مبدا ثبت شد.',
+  noTravels: 'شما سفر ثبت شده‌ای ندارید.',
+  canceled: 'سفر شما لغو شد.',
+  alreadyCanceled: 'این سفر قبلا لغو شده است.',
+  completedNotCancellable: 'سفر انجام شده قابل لغو نیست.',
 } as const;

@@ -1,19 +1,30 @@
 import type { FastifyReply } from 'fastify';
-import { createNewTravel, insertPassengerDetails, setAddressAndLocation } from '../../contract';
+import {
+  cancelTravelPassenger,
+  createNewTravel,
+  getAllTravelsPassenger,
+  getSingleTravelPassenger,
+  insertPassengerDetails,
+  RealtimeEvents,
+  setAddressAndLocation,
+} from '../../contract';
 import { distanceKm, fareFor, findRoute } from '../booking/fare';
 import { catalogueRepo, categoryRecord, cityRecord } from '../booking/repo';
 import type { ResourcePlugin } from '../context';
 import { calendarDay, tehranDay } from '../dates';
 import { nowIso } from '../db';
-import { answer, fail } from '../http';
+import { answer, fail, ok } from '../http';
 import { newId } from '../ids';
 import type { PassengerRow } from '../passenger/repo';
 import { signedIn } from '../session/signedIn';
 import { textFault, textFaultMessage } from '../text';
 import { type RequestOf, schemaOf } from '../validation';
 import { checkDetails } from './details';
+import { travelEvents } from './events';
 import { TravelMessages } from './messages';
+import { travelRecord } from './records';
 import { type TravelRow, travelRepo } from './repo';
+import { watchTravelRooms } from './rooms';
 
 /** Unpaid travels a passenger may hold at once (their travel day not yet past). */
 export const MAX_OPEN_TRAVELS = 10;
@@ -23,6 +34,9 @@ export const MAX_CREATIONS_PER_MINUTE = 5;
 export const BOOKING_HORIZON_DAYS = 90;
 /** How far from its origin city a travel's pickup point may be. */
 export const MAX_PICKUP_DISTANCE_KM = 60;
+
+/** The largest page the trips list gives, whatever the request asks for. */
+export const MAX_PAGE_SIZE = 100;
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -48,10 +62,17 @@ function personOf(row: PassengerRow) {
   };
 }
 
-/** A passenger's travels: creating one, then its passenger details and pickup point. */
+/**
+ * A passenger's travels: creating one, its passenger details and pickup point, the list,
+ * one travel and its cancellation, and the realtime rooms that watch a travel.
+ */
 export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
   const catalogue = catalogueRepo(ctx.db);
   const travels = travelRepo(ctx.db);
+  const events = travelEvents(ctx.io);
+  watchTravelRooms(ctx.io, ctx.sessions, (id, passengerId) =>
+    Boolean(travels.own(id, passengerId)),
+  );
 
   /** The caller's own editable travel; another passenger's travel is answered as if it did not exist. */
   function editable(reply: FastifyReply, id: string, passenger: PassengerRow): TravelRow | null {
@@ -202,6 +223,55 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
           },
           TravelMessages.pickupSaved,
         );
+      },
+    );
+
+    routes.get<RequestOf<typeof getAllTravelsPassenger>>(
+      getAllTravelsPassenger.path,
+      { schema: schemaOf(getAllTravelsPassenger) },
+      async (request, reply, { passenger }) => {
+        const { status } = request.query;
+        const limit = Math.min(Number(request.query.limit), MAX_PAGE_SIZE);
+        const page = Number(request.query.page);
+        const { rows, total } = travels.page(passenger.id, status, limit, page);
+        if (total === 0) return fail(reply, 404, TravelMessages.noTravels);
+        return ok(reply, {
+          docs: rows.map(travelRecord),
+          total_count: total,
+          total_pages: Math.ceil(total / limit),
+        });
+      },
+    );
+
+    routes.get<{ Params: { id: string } }>(
+      `${getSingleTravelPassenger.path}:id`,
+      {},
+      async (request, reply, { passenger }) => {
+        const row = travels.ownRecord(request.params.id, passenger.id);
+        if (!row) return fail(reply, 404, TravelMessages.travelNotFound);
+        return ok(reply, travelRecord(row));
+      },
+    );
+
+    routes.put<RequestOf<typeof cancelTravelPassenger>>(
+      cancelTravelPassenger.path,
+      { schema: schemaOf(cancelTravelPassenger) },
+      async (request, reply, { passenger }) => {
+        const id = request.body.travel;
+        const before = travels.own(id, passenger.id);
+        if (!before) return fail(reply, 404, TravelMessages.travelNotFound);
+        if (!travels.cancel(id, passenger.id, nowIso())) {
+          return fail(
+            reply,
+            409,
+            before.status === 'canceled'
+              ? TravelMessages.alreadyCanceled
+              : TravelMessages.completedNotCancellable,
+          );
+        }
+        const row = travels.ownRecord(id, passenger.id);
+        const travel = row ? events.status(RealtimeEvents.canceled, row) : null;
+        return ok(reply, travel, TravelMessages.canceled);
       },
     );
   });

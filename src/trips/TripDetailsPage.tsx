@@ -9,7 +9,13 @@ import { paymentHandoff } from '../payment';
 import { DesktopHeader } from '../support';
 import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
 import { cancelTravel, fetchPaymentDetail, fetchTravel, requestPayment } from './api';
-import { actionsFor, remainingAmount, shownMobile, shownPerson } from './details/tripFacts';
+import {
+  actionsFor,
+  remainingAmount,
+  shownMobile,
+  shownPerson,
+  wholeAmount,
+} from './details/tripFacts';
 import { FlagIcon, PinIcon } from './shared/icons';
 import { CancelTripDialog, ConnectionLines } from './shared/TripViews';
 import { useDelayedRetry } from './shared/useDelayedRetry';
@@ -36,16 +42,24 @@ function Line({ label, children }: { label: string; children?: React.ReactNode }
   );
 }
 
-/** What the payment detail gave: nothing until it arrives or when it failed. */
+/** What the payment detail gave, as received: nothing until it arrives or when it failed. */
 interface Amounts {
-  total?: number;
-  toPay?: number;
+  total?: string;
+  toPay?: string;
+}
+
+/** An amount as the payment detail sent it: text or a number, else none. */
+function asReceived(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
 }
 
 function TravelFacts({ travel, amounts }: { travel: TravelRecord; amounts: Amounts }) {
   const status = travel.status;
   const label = statusDetailsLabel(status);
-  const remaining = remainingAmount(amounts.total, travel.price_paid);
+  const total = amounts.total === undefined ? undefined : wholeAmount(amounts.total);
+  const remaining = remainingAmount(total, travel.price_paid);
   return (
     <section className={styles.section} aria-labelledby="trip-facts">
       <h2 id="trip-facts" className={styles.sectionTitle}>
@@ -122,7 +136,10 @@ export default function TripDetailsPage() {
   }, [detail]);
   const amounts: Amounts =
     detail?.kind === 'ok'
-      ? { total: detail.body.data.price ?? 0, toPay: detail.body.data.priceToPay ?? 0 }
+      ? {
+          total: detail.body.data.price ?? '0',
+          toPay: asReceived(detail.body.data.priceToPay) ?? '0',
+        }
       : {};
 
   const cancel = useSubmit(cancelTravel, { sharedBusy: false });

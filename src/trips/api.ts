@@ -2,11 +2,11 @@
 import {
   cancelTravelPassenger,
   getAllTravelsPassenger,
+  getDetailOfPay,
   getPassengerTravelMessages,
   getSingleTravelPassenger,
-  getTripPaymentDetail,
   passengerSendMessage,
-  requestTripTransaction,
+  requestTransaction,
   TRIPS_PAGE_SIZE,
   type TravelFilterKey,
 } from '../../contract';
@@ -30,12 +30,12 @@ export function cancelTravel(travelKey: string) {
 }
 
 export function fetchPaymentDetail(travelId: string, signal?: AbortSignal) {
-  return request(getTripPaymentDetail, { key: travelId, signal });
+  return request(getDetailOfPay, { key: travelId, signal });
 }
 
 /** Asks for a payment of what is left; the answer's `data.token` is the gateway authority. */
 export function requestPayment(travelId: string) {
-  return request(requestTripTransaction, { body: buildTransactionRequest(travelId) });
+  return request(requestTransaction, { body: buildTransactionRequest(travelId) });
 }
 
 export function fetchTravelMessages(travelId: string, signal?: AbortSignal) {

@@ -10,6 +10,12 @@ export function shownMobile(mobile: string | undefined): string {
   return mobile ? `0${mobile}` : '-';
 }
 
+/** An amount written in ASCII digits as a number; none for anything else. */
+export function wholeAmount(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** What is left to pay: the total less what was paid; empty while the total is missing. */
 export function remainingAmount(
   total: number | undefined,
