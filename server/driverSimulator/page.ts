@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /**
  * The driver simulator's page: the latest travels, and a button per command. It talks to
  * the routes beside it and writes every value as text, never as markup.
@@ -15,6 +17,7 @@ export const DRIVER_PAGE = `<!doctype html>
   header h1 { margin: 0; font-size: 1.15rem; }
   header p { margin: 4px 0 0; opacity: .8; font-size: .9rem; }
   main { padding: 16px; max-width: 1100px; margin: 0 auto; }
+  .table { overflow-x: auto; }
   table { width: 100%; border-collapse: collapse; background: #fff; border-radius: 12px; overflow: hidden; }
   th, td { padding: 8px 10px; border-bottom: 1px solid #dde3ef; text-align: start; vertical-align: top; font-size: .92rem; }
   th { background: #e8eefb; }
@@ -30,10 +33,12 @@ export const DRIVER_PAGE = `<!doctype html>
 <header><h1>شبیه ساز راننده</h1><p>سفرها را بپذیرید، راننده را حرکت دهید، پیام بفرستید و سفر را تمام یا لغو کنید.</p></header>
 <main>
   <p><button id="refresh" type="button">به روز رسانی فهرست</button></p>
+  <div class="table">
   <table>
     <thead><tr><th>سفر</th><th>وضعیت</th><th>مسافر</th><th>مسیر</th><th>راننده</th><th>فرمان ها</th></tr></thead>
     <tbody id="travels"></tbody>
   </table>
+  </div>
   <p id="log" role="status"></p>
 </main>
 <script>
@@ -107,3 +112,21 @@ export const DRIVER_PAGE = `<!doctype html>
 </body>
 </html>
 `;
+
+const inline = (tag: string) => {
+  const match = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(DRIVER_PAGE);
+  return `'sha256-${createHash('sha256')
+    .update(match?.[1] ?? '')
+    .digest('base64')}'`;
+};
+
+/** The page's own policy: its one script and one style sheet, and calls to this backend. */
+export const DRIVER_PAGE_POLICY = [
+  "default-src 'none'",
+  `script-src ${inline('script')}`,
+  `style-src ${inline('style')}`,
+  "connect-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');

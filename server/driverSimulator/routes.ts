@@ -1,7 +1,7 @@
 import type { ResourcePlugin } from '../context';
 import { fail, ok } from '../http';
 import { travelEvents } from '../travels/events';
-import { DRIVER_PAGE } from './page';
+import { DRIVER_PAGE, DRIVER_PAGE_POLICY } from './page';
 import { driverSimulator, SIMULATOR_COMMANDS, type SimulatorCommand } from './simulator';
 
 const commandParams = {
@@ -27,7 +27,11 @@ export const driverSimulatorRoutes: ResourcePlugin = async (app, { ctx }) => {
   app.addHook('onClose', async () => simulator.close());
 
   app.get('/dev/driver', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(DRIVER_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', DRIVER_PAGE_POLICY)
+      .send(DRIVER_PAGE),
   );
 
   app.get('/dev/v1/driver/travels', async (_request, reply) => ok(reply, simulator.recent()));
