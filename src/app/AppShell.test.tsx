@@ -22,8 +22,19 @@ describe('route table', () => {
   );
 
   it('takes a path parameter route to its screen, not to the not-found page', async () => {
+    let asked = '';
+    server.use(
+      http.get(api('/travel/v1/get-single-travel-passenger/:id'), ({ params }) => {
+        asked = String(params.id);
+        return HttpResponse.json({ data: { _id: asked, status: 'active' }, message: '' });
+      }),
+      http.get(api('/travel/v1/get-detail-of-pay/:id'), () =>
+        HttpResponse.json({ data: {}, message: '' }),
+      ),
+    );
     renderApp({ route: '/passengersTrips/abc' });
-    expect(await screen.findByRole('heading', { name: 'جزئیات سفر' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'اطلاعات سفر' })).toBeInTheDocument();
+    expect(asked).toBe('abc');
     expect(screen.queryByText('اطلاعات موردنظر پیدا نشد')).toBeNull();
   });
 });

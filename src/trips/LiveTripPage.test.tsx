@@ -344,7 +344,7 @@ describe('the panel', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(kind, text));
     expect(body).toEqual({ travel: 'tr1' });
-    if (name === 'success') expect(screen.getByText(/^elsewhere \/ /)).toBeInTheDocument();
+    if (name === 'success') expect(await screen.findByText(/^elsewhere \/ /)).toBeInTheDocument();
     else expect(screen.getByRole('dialog', { name: 'لغو سفر' })).toBeInTheDocument();
   });
 });
