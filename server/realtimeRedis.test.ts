@@ -21,7 +21,7 @@ describe.skipIf(!redisUrl)('two backend processes sharing rooms through Redis', 
     for (let i = 0; i < 2; i += 1) {
       const db = openDatabase({ path: join(dir, 'kelvaro.sqlite') });
       if (i === 0) seedDatabase(db);
-      const api = await buildApi({ db, appOrigins: ['http://app.test'], redisUrl });
+      const api = await buildApi({ db, appOrigins: ['http://app.test'], devMode: true, redisUrl });
       await api.app.listen({ host: '127.0.0.1', port: 0 });
       apis.push(api);
     }
