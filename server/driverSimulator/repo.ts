@@ -25,7 +25,7 @@ export function simulatorRepo(db: Db) {
      LEFT JOIN cities oc ON oc.id = t.origin_city_id
      LEFT JOIN cities dc ON dc.id = t.destination_city_id
      LEFT JOIN drivers d ON d.id = t.driver_id
-     ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+     ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
   );
   const destination = db.prepare(
     `SELECT c.latitude, c.longitude FROM travels t JOIN cities c ON c.id = t.destination_city_id

@@ -106,7 +106,7 @@ export function travelRepo(db: Db) {
   const ownRecord = db.prepare(`${RECORD_SELECT} WHERE t.id = ? AND t.passenger_id = ?`);
   const page = db.prepare(
     `${RECORD_SELECT} WHERE t.passenger_id = @passenger AND (@status = '' OR t.status = @status)
-     ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit OFFSET @offset`,
   );
   const count = db.prepare(
     `SELECT COUNT(*) AS n FROM travels
