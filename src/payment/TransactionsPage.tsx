@@ -84,9 +84,11 @@ function DetailDialog({
           </li>
         ))}
       </ul>
-      <button type="button" className={`kv-button ${styles.back}`} onClick={onClose}>
-        بازگشت
-      </button>
+      <div className={styles.backBar}>
+        <button type="button" className={`kv-button ${styles.back}`} onClick={onClose}>
+          بازگشت
+        </button>
+      </div>
     </Modal>
   );
 }
