@@ -179,6 +179,24 @@ describe('transactions page', () => {
   );
 
   it.each([
+    ['a refusal', refused(401), 'شما وارد حساب کاربری نشده اید !'],
+    ['a list', docs(paid), 'تهران'],
+  ])("%s is drawn without the empty list's text before it", async (_case, answer, text) => {
+    // every text the page ever puts on screen, also one that is replaced at once
+    const shown: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) shown.push(node.textContent ?? '');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    answerList(answer);
+    renderPage();
+    await screen.findByText(text);
+    observer.disconnect();
+    expect(shown.join('\n')).not.toContain('شما تراکنش ثبت شده ای ندارید !');
+  });
+
+  it.each([
     ['an empty list', docs()],
     ['a list that is not an array', () => HttpResponse.json({ data: { docs: 'none' } })],
     ['another failure', refused(500)],

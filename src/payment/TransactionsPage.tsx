@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { getPassengerTransactions, type TransactionRecord } from '../../contract';
 import { SignInDialog } from '../account';
@@ -111,17 +111,19 @@ export default function TransactionsPage() {
   const [detailOpen, setDetailOpen] = useState(false);
   const [details, setDetails] = useState<[string, string][]>([]);
 
-  useEffect(() => {
-    if (state.status !== 'done') return;
-    const outcome = state.value;
-    if (outcome.kind === 'ok') {
+  // each answer is taken as it is drawn, so a refusal never shows the empty list's text first
+  const [taken, setTaken] = useState(state);
+  if (taken !== state) {
+    setTaken(state);
+    const outcome = state.status === 'done' ? state.value : null;
+    if (outcome?.kind === 'ok') {
       setRows(outcome.body.data.docs);
       setSignedOut(false);
-    } else if (outcome.kind === 'failed' && SIGNED_OUT.has(outcome.status)) {
+    } else if (outcome?.kind === 'failed' && SIGNED_OUT.has(outcome.status)) {
       // the rows already shown stay
       setSignedOut(true);
     }
-  }, [state]);
+  }
 
   const loading = state.status === 'loading';
   let empty = null;
