@@ -13,7 +13,7 @@ import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
 import { CookieName, cookies } from '../lib/storage';
 import { registerPushToken } from '../notifications';
-import { logFailure, showNotification, showToast } from '../ui/notify';
+import { showNotification, showToast } from '../ui/notify';
 import { Spinner } from '../ui/Spinner';
 import { checkCode, requestCode } from './api';
 import { countdownStep, countdownText, startCountdown } from './countdown';
@@ -98,9 +98,8 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
     if (outcome.kind === 'ok' && outcome.status === 200) {
       const { tokens, user } = outcome.body.data;
       signIn.complete(tokens.accessToken, profileFields(user), mobile);
-      registerPushToken(tokens.accessToken, { askPermission: false }).catch((error) =>
-        logFailure('Push token registration failed:', error),
-      );
+      // never rejects: a registration that fails is logged by the notifications
+      void registerPushToken(tokens.accessToken, { askPermission: false });
       return;
     }
     // a code check answered without a session token: nothing is stored

@@ -9,6 +9,14 @@ import { usePermissionReadings } from './usePermissionReadings';
 const RETRY_MESSAGE =
   'مجوز داده شده، اما ثبت دستگاه انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
+type Shown = 'ask' | 'retry' | 'denied';
+
+const TEXTS: Record<Shown, string> = {
+  ask: 'برای اطلاع از پذیرش راننده و تغییر وضعیت سفر، اعلانهای کلوارو را فعال کنید.',
+  retry: 'دسترسی اعلانها فعال است؛ برای تکمیل ثبت این دستگاه دوباره تلاش کنید.',
+  denied: 'اعلانها غیرفعالاند. برای فعالسازی به تنظیمات گوشی ← برنامهها ← کلوارو ← اعلانها بروید.',
+};
+
 /**
  * The banner that asks a signed-in passenger in the Android shell to turn on trip
  * notifications. It follows the system's permission while it shows: at once, on focus,
@@ -21,6 +29,10 @@ export default function PromptBanner({ token }: { token: string }) {
     followChanges: true,
   });
   const [message, setMessage] = useState('');
+  // the state the banner was in when its button was pressed: it holds while the activation
+  // runs, also when the permission reads "granted" meanwhile (the system's request has
+  // answered, or a retry has just emptied the message)
+  const [pressedIn, setPressedIn] = useState<Shown>('ask');
   const { run, busy } = useSubmit(
     async (sessionToken: string) => {
       const pushToken = await registerPushToken(sessionToken, { askPermission: true });
@@ -29,26 +41,32 @@ export default function PromptBanner({ token }: { token: string }) {
     { sharedBusy: false },
   );
 
+  const needsRetry = permission === 'granted' && message !== '';
+  const shown: Shown | null = needsRetry
+    ? 'retry'
+    : permission === 'denied'
+      ? 'denied'
+      : mayAsk(permission)
+        ? 'ask'
+        : busy
+          ? pressedIn
+          : null;
+
   const activate = async () => {
-    if (busy || !token) return;
+    if (busy || !token || !shown) return;
+    setPressedIn(shown);
     setMessage('');
     const result = await run(token);
     if (result && !result.pushToken && result.permission === 'granted') setMessage(RETRY_MESSAGE);
   };
 
-  const needsRetry = permission === 'granted' && message !== '';
-  if (!(mayAsk(permission) || needsRetry || permission === 'denied')) return null;
-
-  const denied = !needsRetry && permission === 'denied';
-  const text = needsRetry
-    ? 'دسترسی اعلانها فعال است؛ برای تکمیل ثبت این دستگاه دوباره تلاش کنید.'
-    : denied
-      ? 'اعلانها غیرفعالاند. برای فعالسازی به تنظیمات گوشی ← برنامهها ← کلوارو ← اعلانها بروید.'
-      : 'برای اطلاع از پذیرش راننده و تغییر وضعیت سفر، اعلانهای کلوارو را فعال کنید.';
+  if (!shown) return null;
+  const denied = shown === 'denied';
+  const text = TEXTS[shown];
 
   return (
     <section className={styles.prompt} dir="rtl" aria-label="تنظیمات اعلانهای سفر">
-      <div className={styles.banner} data-state={denied ? 'denied' : needsRetry ? 'retry' : 'ask'}>
+      <div className={styles.banner} data-state={shown}>
         <span className={styles.bannerIcon}>
           {denied ? <BellOffIcon size={26} /> : <BellIcon size={26} />}
         </span>
@@ -63,7 +81,7 @@ export default function PromptBanner({ token }: { token: string }) {
             onClick={activate}
             disabled={busy}
           >
-            {busy ? 'در حال فعالسازی...' : needsRetry ? 'تلاش مجدد' : 'فعالسازی اعلانها'}
+            {busy ? 'در حال فعالسازی...' : shown === 'retry' ? 'تلاش مجدد' : 'فعالسازی اعلانها'}
           </button>
         )}
       </div>

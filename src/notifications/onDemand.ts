@@ -3,6 +3,7 @@
  * behind them loads on the first call, so importing the notifications feature costs the
  * home page nothing.
  */
+import { logFailure } from '../ui/notify';
 import type * as Registration from './registration';
 
 let loading: Promise<typeof Registration> | undefined;
@@ -16,10 +17,19 @@ const registration = () => {
   return loading;
 };
 
+/** Resolves to the push token, or "" when none was obtained and saved; it never rejects. */
 export async function registerPushToken(
   ...args: Parameters<typeof Registration.registerPushToken>
 ): Promise<string> {
-  return (await registration()).registerPushToken(...args);
+  let loaded: typeof Registration;
+  try {
+    loaded = await registration();
+  } catch (error) {
+    // the registration's own failures end the same way inside it
+    logFailure('Push notification registration failed:', error);
+    return '';
+  }
+  return loaded.registerPushToken(...args);
 }
 
 export async function subscribeForegroundMessages(

@@ -153,6 +153,43 @@ describe('the home page banner', () => {
     await act(async () => pending.resolve('push'));
   });
 
+  type User = ReturnType<typeof userEvent.setup>;
+  it.each([
+    [
+      'a retry, whose press empties the message',
+      RETRY,
+      async (user: User, waits: Promise<string>) => {
+        // the first activation fails with the permission granted
+        await user.click(await screen.findByRole('button', { name: 'فعالسازی اعلانها' }));
+        registerPushToken.mockReturnValueOnce(waits);
+        await user.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+      },
+    ],
+    [
+      'an activation whose system request has answered "granted" (read on focus)',
+      ASK,
+      async (user: User, waits: Promise<string>) => {
+        registerPushToken.mockReturnValueOnce(waits);
+        await user.click(await screen.findByRole('button', { name: 'فعالسازی اعلانها' }));
+        device.permission = 'granted';
+        await act(async () => fireEvent.focus(window));
+      },
+    ],
+  ])('the banner stays, its button busy, while %s runs', async (_case, text, press) => {
+    const pending = deferred<string>();
+    const user = userEvent.setup();
+    renderWithProviders(<NotificationPrompt token="tok" />);
+    await press(user, pending.promise);
+
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'در حال فعالسازی...' })).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // registered: granted without a message, so the banner goes
+    device.permission = 'granted';
+    await act(async () => pending.resolve('push'));
+    expect(banner()).toBeNull();
+  });
+
   it('a reading that answers after the session changed is dropped', async () => {
     const { readNotificationPermission } = await import('./permission');
     const late = deferred<NotificationPermission>();
