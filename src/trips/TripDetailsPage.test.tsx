@@ -262,16 +262,23 @@ describe('paying what is left', () => {
 });
 
 describe('a travel that does not load', () => {
-  it('no answer: the connection error, and a retry 3 seconds after the press', async () => {
+  it('no answer: the connection error, and a retry of both loads 3 seconds after the press', async () => {
     let calls = 0;
+    let detailCalls = 0;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     server.use(
       http.get(api(SINGLE), () => {
         calls += 1;
         return calls === 1
           ? HttpResponse.error()
-          : HttpResponse.json(envelope(travel({ _id: 'tr1' })));
+          : HttpResponse.json(envelope(travel({ _id: 'tr1', price_paid: 100000 })));
       }),
-      http.get(api(DETAIL), () => HttpResponse.json(envelope({ price: 1 }))),
+      http.get(api(DETAIL), () => {
+        detailCalls += 1;
+        return detailCalls === 1
+          ? HttpResponse.error()
+          : HttpResponse.json(envelope({ price: 300000, priceToPay: 200000 }));
+      }),
     );
     show();
     const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
@@ -283,17 +290,39 @@ describe('a travel that does not load', () => {
     await act(async () => vi.advanceTimersByTime(200));
     vi.useRealTimers();
     expect(await screen.findByText('اطلاعات سفر')).toBeInTheDocument();
+    // the amounts the first, failed payment detail could not give arrive with the retry
+    await waitFor(() => expect(value('باقیمانده پرداختی : ')).toBe('200000 تومان'));
     expect(calls).toBe(2);
+    expect(warn).toHaveBeenCalledWith('Trip payment detail failed:', expect.anything());
+    warn.mockRestore();
   });
 
-  it('any other failure leaves the spinner', async () => {
-    server.use(
-      http.get(api(SINGLE), () => HttpResponse.json(failure(500), { status: 500 })),
-      http.get(api(DETAIL), () => HttpResponse.json(envelope({}))),
-    );
-    show();
-    await new Promise((done) => setTimeout(done, 80));
-    expect(screen.getByRole('status', { name: 'در حال بارگذاری' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
-  });
+  it.each([
+    ['404 with its message', 404, 'سفر موردنظر پیدا نشد.', 'سفر موردنظر پیدا نشد.'],
+    ['500 with its message', 500, 'خطای سرور', 'خطای سرور'],
+    ['500 without a message', 500, '', 'خطا ! لطفا بعدا امتحان کنید !'],
+  ])(
+    '%s: says so instead of loading forever, and can be tried again',
+    async (_, status, message, shown) => {
+      let calls = 0;
+      server.use(
+        http.get(api(SINGLE), () => {
+          calls += 1;
+          return calls === 1
+            ? HttpResponse.json(failure(status, message), { status })
+            : HttpResponse.json(envelope(travel({ _id: 'tr1' })));
+        }),
+        http.get(api(DETAIL), () => HttpResponse.json(envelope({}))),
+      );
+      show();
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(screen.queryByRole('status', { name: 'در حال بارگذاری' })).toBeNull();
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+      await act(async () => vi.advanceTimersByTime(3100));
+      vi.useRealTimers();
+      expect(await screen.findByText('اطلاعات سفر')).toBeInTheDocument();
+      expect(calls).toBe(2);
+    },
+  );
 });

@@ -33,6 +33,9 @@ const LABEL_TONE: Record<string, string> = {
 
 const HANDOFF_FAILED = 'باز کردن درگاه پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.';
 
+/** What a refused load of the travel shows when the backend gave no message of its own. */
+export const TRAVEL_LOAD_FAILED = 'خطا ! لطفا بعدا امتحان کنید !';
+
 function Line({ label, children }: { label: string; children?: React.ReactNode }) {
   return (
     <div className={styles.line}>
@@ -121,7 +124,11 @@ export default function TripDetailsPage() {
 
   const travelLoad = useLoad((signal) => fetchTravel(id, signal), [id]);
   const detailLoad = useLoad((signal) => fetchPaymentDetail(id, signal), [id]);
-  const retry = useDelayedRetry(travelLoad.retry);
+  // the payment detail most likely failed with the travel, so a retry asks for both
+  const retry = useDelayedRetry(() => {
+    travelLoad.retry();
+    detailLoad.retry();
+  });
 
   const detail = detailLoad.state.status === 'done' ? detailLoad.state.value : null;
   useEffect(() => {
@@ -181,17 +188,27 @@ export default function TripDetailsPage() {
 
   let content: React.ReactNode;
   if (!travel) {
-    content =
-      travelOutcome?.kind === 'no-answer' ? (
+    if (travelOutcome?.kind === 'no-answer') {
+      content = (
         <ConnectionErrorBlock
           title={<ConnectionLines />}
           retryPending={retry.pending}
           onRetry={retry.start}
         />
-      ) : (
-        // every other failure leaves the page loading until it is left
-        <ScreenSpinner />
       );
+    } else if (travelOutcome?.kind === 'failed' || travelOutcome?.kind === 'bad-answer') {
+      // a refused load (no such travel, a server fault) says so and can be tried again
+      const message = travelOutcome.kind === 'failed' ? travelOutcome.body.message : undefined;
+      content = (
+        <ConnectionErrorBlock
+          title={message || TRAVEL_LOAD_FAILED}
+          retryPending={retry.pending}
+          onRetry={retry.start}
+        />
+      );
+    } else {
+      content = <ScreenSpinner />;
+    }
   } else {
     const actions = actionsFor(travel.status);
     content = (
