@@ -117,6 +117,7 @@ describe('the messages', () => {
     channel.deliver('travel-message:created', { message: message('m2', 'بی سفر') });
     channel.deliver('travel-message:created', { travel_id: 'tr1' });
     channel.deliver('travel-message:created', { travel_id: 'tr1', message: 'متن خالی' });
+    channel.deliver('travel-message:created', { travel_id: 'tr1', message: ['فهرست'] });
     channel.deliver('travel-message:created', {
       travel_id: 'tr1',
       message: message('', 'بی شناسه'),

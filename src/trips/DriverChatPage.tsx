@@ -78,9 +78,12 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
     {
       [RealtimeEvents.messageCreated]: (payload) => {
         if (isForeignTravel(payload, travelId)) return;
-        const raw = (payload as { message?: unknown } | null)?.message;
-        if (!raw || typeof raw !== 'object') return;
-        const message = v.parse(travelMessageSchema, raw);
+        const parsed = v.safeParse(
+          travelMessageSchema,
+          (payload as { message?: unknown } | null)?.message,
+        );
+        if (!parsed.success) return;
+        const message = parsed.output;
         setMessages((list) => withMessage(list, message));
         setHintDismissed(messagesLoad.state);
       },
