@@ -78,6 +78,14 @@ describe('the realtime channel against a Socket.IO server', () => {
     expect(io.of('/').sockets.size).toBe(1);
   });
 
+  it('connects in the default namespace when the base address has a path', async () => {
+    target.base = `${target.base}/api`;
+    localStorage.setItem('accessToken', 't1');
+    const connection = getRealtimeConnection();
+    await until(() => connection?.connected === true);
+    expect(io.of('/').sockets.size).toBe(1);
+  });
+
   it('delivers a join sent before the handshake, and never one for an empty id', async () => {
     localStorage.setItem('accessToken', 't1');
     joinTravelRoom('');

@@ -31,6 +31,18 @@ export const CONNECTION_OPTIONS = {
   autoConnect: true,
 } as const satisfies Partial<ManagerOptions & SocketOptions>;
 
+/**
+ * Where the socket connects: the backend's host, in the default namespace at the protocol's
+ * default request path. The client would take a path of the base address for a namespace.
+ */
+function channelAddress(base: string): string {
+  try {
+    return new URL(base).origin;
+  } catch {
+    return base;
+  }
+}
+
 function authFor(token: string): RealtimeAuth {
   return { token: `Bearer ${token}`, role: 'passenger' };
 }
@@ -44,7 +56,10 @@ class SharedConnection implements RealtimeConnection {
     import('socket.io-client').then(
       ({ io }) => {
         if (this.closed) return;
-        const socket = io(settings.apiBaseUrl, { ...CONNECTION_OPTIONS, auth: this.auth });
+        const socket = io(channelAddress(settings.apiBaseUrl), {
+          ...CONNECTION_OPTIONS,
+          auth: this.auth,
+        });
         this.socket = socket;
         for (const step of this.waiting.splice(0)) step(socket);
       },
