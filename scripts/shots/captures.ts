@@ -13,6 +13,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { chooseCity, field, fillTrip } from '../../e2e/tripBar';
+import { paths } from '../../src/lib/paths';
 import type { Kit, Size } from './kit';
 
 export interface Capture {
@@ -70,6 +71,39 @@ async function chooseClass(page: Page) {
 const passengerPage = async (kit: Kit) => `/passenger/${await kit.newTravel()}`;
 const pickupPage = async (kit: Kit) => `/address/${await kit.newTravel()}`;
 const noMapService = (kit: Kit) => kit.offline(/neshan\.org/);
+
+type ShownStatus =
+  'created' | 'payment_required' | 'payment_completed' | 'active' | 'completed' | 'canceled';
+
+/** A travel of the signed-in passenger in the given status, brought there as the service would. */
+async function travelIn(kit: Kit, status: ShownStatus): Promise<string> {
+  if (status === 'created') return kit.newTravel();
+  if (status === 'payment_required') return kit.bookedTravel('payment_required');
+  const id = await kit.bookedTravel();
+  if (status === 'canceled') await kit.driver('cancel', id);
+  if (status === 'active' || status === 'completed') await kit.driver('accept', id);
+  if (status === 'completed') await kit.driver('complete', id);
+  return id;
+}
+
+async function everyStatus(kit: Kit) {
+  for (const status of [
+    'created',
+    'payment_required',
+    'payment_completed',
+    'active',
+    'completed',
+    'canceled',
+  ] as const) {
+    await travelIn(kit, status);
+  }
+}
+
+/** From the live view with a driver into its chat. */
+async function openChat(page: Page, _kit: Kit) {
+  await page.getByRole('button', { name: /پیام خود را بنویسید/ }).click();
+  await expect(page.getByRole('textbox', { name: 'پیام خود را بنویسید...' })).toBeVisible();
+}
 
 export const captures: Capture[] = [
   // ── home page ────────────────────────────────────────────────────────────────
@@ -504,6 +538,173 @@ export const captures: Capture[] = [
     before: signedIn,
   },
 
+  // ── trips: the list, one travel, the live view and the chat ─────────────────
+  {
+    name: 'trips-list-filters',
+    screen: '/passengersTrips',
+    state: 'a travel of each status, filters open',
+    path: '/passengersTrips',
+    before: everyStatus,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'فیلتر ها' }).click();
+      await expect(page.getByRole('button', { name: 'همه سفر ها' })).toBeVisible();
+    },
+    full: true,
+  },
+  {
+    name: 'trips-list-pages',
+    screen: '/passengersTrips',
+    state: 'eleven travels: the page row',
+    path: '/passengersTrips',
+    before: async (kit) => {
+      for (let n = 0; n < 11; n += 1) await kit.bookedTravel();
+    },
+    full: true,
+  },
+  {
+    name: 'trips-list-empty',
+    screen: '/passengersTrips',
+    state: 'signed in, no travels',
+    path: '/passengersTrips',
+    before: signedIn,
+  },
+  {
+    name: 'trips-list-signed-out',
+    screen: '/passengersTrips',
+    state: 'signed out',
+    path: '/passengersTrips',
+  },
+  {
+    name: 'trips-list-network',
+    screen: '/passengersTrips',
+    state: 'no answer',
+    path: '/passengersTrips',
+    before: async (kit) => {
+      await kit.signIn();
+      await kit.refuse('/travel/v1/get-all-travels-passenger');
+    },
+  },
+  ...(
+    [
+      ['created', 'incomplete'],
+      ['payment_required', 'awaiting payment'],
+      ['payment_completed', 'paid'],
+      ['completed', 'completed'],
+      ['canceled', 'cancelled'],
+    ] as const
+  ).map(
+    ([status, state]): Capture => ({
+      name: `trips-details-${status.replace('_', '-')}`,
+      screen: '/passengersTrips/:id',
+      state,
+      path: async (kit) => paths.tripDetails(await travelIn(kit, status)),
+      full: true,
+    }),
+  ),
+  {
+    name: 'trips-details-pay-dialog',
+    screen: '/passengersTrips/:id',
+    state: 'pay dialog',
+    path: async (kit) => paths.tripDetails(await kit.bookedTravel('payment_required')),
+    act: async (page) => {
+      await page.getByRole('button', { name: /^پرداخت/ }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'trips-details-cancel-dialog',
+    screen: '/passengersTrips/:id',
+    state: 'cancel dialog',
+    path: async (kit) => paths.tripDetails(await kit.bookedTravel()),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'لغو سفر' }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'trips-details-not-found',
+    screen: '/passengersTrips/:id',
+    state: 'refused: no such travel',
+    path: paths.tripDetails('000000000000000000000000'),
+    before: signedIn,
+  },
+  {
+    name: 'trips-details-network',
+    screen: '/passengersTrips/:id',
+    state: 'no answer',
+    path: async (kit) => paths.tripDetails(kit.travel),
+    before: async (kit) => {
+      const id = await kit.bookedTravel();
+      await kit.refuse(`/travel/v1/get-single-travel-passenger/${id}`);
+      await kit.refuse(`/travel/v1/get-detail-of-pay/${id}`);
+    },
+  },
+  {
+    name: 'trips-live-waiting',
+    screen: '/trip/:id',
+    state: 'paid, waiting for a driver',
+    path: async (kit) => paths.liveTrip(await kit.bookedTravel()),
+  },
+  {
+    name: 'trips-live-driver',
+    screen: '/trip/:id',
+    state: 'with a driver (no map service here)',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: noMapService,
+  },
+  {
+    name: 'trips-live-expanded',
+    screen: '/trip/:id',
+    state: 'panel expanded',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: noMapService,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'نمایش جزئیات' }).click();
+      await expect(page.getByRole('button', { name: 'لغو سفر' })).toBeVisible();
+    },
+  },
+  {
+    name: 'trips-live-signed-out',
+    screen: '/trip/:id',
+    state: 'signed out',
+    path: paths.liveTrip('000000000000000000000000'),
+  },
+  {
+    name: 'trips-live-network',
+    screen: '/trip/:id',
+    state: 'no answer',
+    path: async (kit) => paths.liveTrip(kit.travel),
+    before: async (kit) => {
+      const id = await kit.bookedTravel();
+      await kit.refuse(`/travel/v1/get-single-travel-passenger/${id}`);
+    },
+  },
+  {
+    name: 'trips-chat-empty',
+    screen: '/messagePage',
+    state: 'no messages yet',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: noMapService,
+    act: openChat,
+  },
+  {
+    name: 'trips-chat',
+    screen: '/messagePage',
+    state: 'messages of both sides',
+    path: async (kit) => {
+      const id = await travelIn(kit, 'active');
+      await kit.passengerMessage(id, 'سلام، من جلوی در ورودی میدان هستم.');
+      await kit.driver('message', id, 'سلام، ده دقیقه دیگر در مبدا هستم.');
+      await kit.passengerMessage(id, 'در مبدا منتظرتونم.');
+      return paths.liveTrip(id);
+    },
+    before: noMapService,
+    act: async (page, kit) => {
+      await openChat(page, kit);
+      await page.getByRole('button', { name: 'چند دقیقه دیگه میرسید؟' }).click();
+    },
+  },
+
   // ── screens being built: their first picture ─────────────────────────────────
   ...(
     [
@@ -511,10 +712,6 @@ export const captures: Capture[] = [
       ['payment-success', '/successPayment', '/successPayment'],
       ['wallet', '/walletValue', '/walletValue'],
       ['transactions', '/transactions', '/transactions'],
-      ['trips', '/passengersTrips', '/passengersTrips'],
-      ['trip-details', '/passengersTrips/:id', '/passengersTrips/000000000000000000000000'],
-      ['live-trip', '/trip/:id', '/trip/000000000000000000000000'],
-      ['chat', '/messagePage', '/messagePage'],
       ['support', '/support', '/support'],
       ['tickets', '/userTickets', '/userTickets'],
       ['rules', '/rules', '/rules'],

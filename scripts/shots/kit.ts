@@ -48,6 +48,8 @@ async function callApi<T>(stack: Stack, method: string, path: string, init: Requ
 export class Kit {
   token = '';
   mobile = '';
+  /** the travel `bookedTravel` made last, for a capture's path */
+  travel = '';
 
   constructor(
     readonly page: Page,
@@ -131,6 +133,41 @@ export class Kit {
       },
     );
     return travel._id;
+  }
+
+  /**
+   * A booked travel of the signed-in passenger (details and pickup point saved), paid unless
+   * it is to wait for its payment; signs in first when no one is.
+   */
+  async bookedTravel(
+    status: 'payment_required' | 'payment_completed' = 'payment_completed',
+  ): Promise<string> {
+    if (!this.token) await this.signIn();
+    const travel = await callApi<{ _id: string }>(this.stack, 'POST', '/dev/v1/booked-travel', {
+      headers: { Authorization: `Bearer ${this.token}` },
+      body: JSON.stringify({ status }),
+    });
+    this.travel = travel._id;
+    return travel._id;
+  }
+
+  /** Plays the driver of a travel through the backend's simulator. */
+  async driver(
+    command: 'accept' | 'step' | 'message' | 'complete' | 'cancel',
+    travelId: string,
+    message?: string,
+  ): Promise<void> {
+    await callApi(this.stack, 'POST', `/dev/v1/driver/${command}/${travelId}`, {
+      body: JSON.stringify(message === undefined ? {} : { message }),
+    });
+  }
+
+  /** Writes in a travel's chat as the signed-in passenger. */
+  async passengerMessage(travelId: string, message: string): Promise<void> {
+    await callApi(this.stack, 'POST', '/travel-message/v1/passenger-send-message', {
+      headers: { Authorization: `Bearer ${this.token}` },
+      body: JSON.stringify({ message, travel_id: travelId }),
+    });
   }
 
   /** A backend path whose requests never get an answer: the screen stays loading. */

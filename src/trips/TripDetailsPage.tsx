@@ -230,7 +230,7 @@ export default function TripDetailsPage() {
         </div>
         <div className={styles.actions}>
           {actions === 'pay' ? (
-            <button type="button" className="kv-button" onClick={() => setPayOpen(true)}>
+            <button type="button" className="kv-button kv-fanum" onClick={() => setPayOpen(true)}>
               {`پرداخت ${amounts.toPay ?? ''} تومان`}
             </button>
           ) : null}
