@@ -204,7 +204,7 @@ test('the list with its filters, and the details of each status family', async (
   ).toBeVisible();
 });
 
-test('signed out, the list offers sign-in and the live view has no live updates', async ({
+test('signed out, the list offers sign-in, the live view has no live updates and the details say they were refused', async ({
   page,
 }) => {
   await page.goto('/passengersTrips');
@@ -216,4 +216,10 @@ test('signed out, the list offers sign-in and the live view has no live updates'
     performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/socket.io/')),
   );
   expect(sockets).toEqual([]);
+
+  // the details of a travel the backend refuses say so, with a retry, instead of loading on
+  await page.goto('/passengersTrips/nothing');
+  const refused = page.getByRole('alert');
+  await expect(refused.getByText('ابتدا وارد حساب کاربری شوید.')).toBeVisible();
+  await expect(refused.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
 });
