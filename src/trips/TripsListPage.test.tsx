@@ -155,6 +155,20 @@ describe('what a failed load shows', () => {
     expect(probe.location?.pathname).toBe('/');
   });
 
+  it('404 for a filter after a longer list: the empty state without the earlier page row', async () => {
+    answerList((query) =>
+      query.get('status') === 'canceled'
+        ? HttpResponse.json(failure(404), { status: 404 })
+        : page([travel()], 11, 2),
+    );
+    show();
+    await screen.findByText('صفحه 1 از 2');
+    await userEvent.click(screen.getByRole('button', { name: 'فیلتر ها' }));
+    await userEvent.click(screen.getByRole('button', { name: 'لغو شده' }));
+    expect(await screen.findByText('شما سفر ثبت شدهای ندارید!')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'صفحه ها' })).toBeNull();
+  });
+
   it('401 without a token: the request still goes, the empty state offers sign-in', async () => {
     answerList(() => HttpResponse.json(failure(401), { status: 401 }));
     renderWithProviders(<TripsListPage />, { route: '/passengersTrips' });

@@ -33,7 +33,10 @@ function applied(view: Omit<TripsListView, 'loading'>, outcome: ListOutcome) {
         networkError: false,
       };
     case 'failed':
-      if (outcome.status === 404) return { ...view, items: [] };
+      // nothing matches: no items, and no page row left from an earlier answer
+      if (outcome.status === 404) {
+        return { ...view, items: [], totalCount: undefined, totalPages: undefined };
+      }
       if (outcome.status === 401) return { ...view, notSignedIn: true };
       return view;
     case 'no-answer':
