@@ -269,30 +269,7 @@ test.describe('the static payment pages', () => {
   });
 });
 
-/**
- * The return handler asks for the travel's status with the single-travel call of the trips
- * screens. Where the local backend does not serve that call, the status is answered from the
- * payment detail of the same travel, which carries it too.
- */
-async function travelStatusFromPaymentDetail(page: Page, request: APIRequestContext) {
-  await page.route(`${E2E_API}/travel/v1/get-single-travel-passenger/**`, async (route) => {
-    const served = await route.fetch();
-    if (served.status() !== 404 || route.request().method() !== 'GET') {
-      await route.fulfill({ response: served });
-      return;
-    }
-    const id = route.request().url().split('/').pop() ?? '';
-    const detail = await request.get(`${E2E_API}/travel/v1/get-detail-of-pay/${id}`, {
-      headers: { Authorization: route.request().headers().authorization ?? '' },
-    });
-    const { status } = (await detail.json()).data;
-    await route.fulfill({ response: served, status: 200, json: { data: { _id: id, status } } });
-  });
-}
-
 test.describe('paying inside the Android shell', () => {
-  test.beforeEach(async ({ page, request }) => travelStatusFromPaymentDetail(page, request));
-
   test('the in-app browser opens the app gateway page and the deep link back leads to the success page', async ({
     page,
     context,
