@@ -71,6 +71,36 @@ function serviceWorker(mode: string): Plugin {
 const PAYMENT_PAGES_DIR = 'src/payment/static';
 const PAYMENT_PAGES = ['payment-gateway.html', 'payment-return.html'];
 
+/**
+ * Puts the pieces both payment pages share into them: an `<!-- inline: NAME -->` comment
+ * is replaced by the file NAME of their folder, a stylesheet inside a <style> element. The
+ * pages keep every style and script inline, as their content security policy asks.
+ */
+async function inlineSharedParts(html: string): Promise<string> {
+  const { readFile } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  const marker = /^([ \t]*)<!-- inline: ([\w.-]+) -->$/gm;
+  const parts = new Map<string, string>();
+  for (const [, , name] of html.matchAll(marker)) {
+    if (name && !parts.has(name))
+      parts.set(name, await readFile(join(PAYMENT_PAGES_DIR, name), 'utf8'));
+  }
+  return html.replace(marker, (_whole, indent: string, name: string) => {
+    const text = parts.get(name) ?? '';
+    const part = name.endsWith('.css') ? `<style>\n${indented(text, '  ')}</style>` : text;
+    return indented(part, indent).trimEnd();
+  });
+}
+
+function indented(text: string, indent: string): string {
+  return text.replace(/^(?=.)/gm, indent);
+}
+
+/** Whether Vite's HTML file (an absolute path with forward slashes) is a payment page. */
+function isPaymentPage(file: string): boolean {
+  return PAYMENT_PAGES.some((page) => file.endsWith(`/${PAYMENT_PAGES_DIR}/${page}`));
+}
+
 function fillSettings(html: string, env: Record<string, string>): string {
   return html.replace(/%(VITE_[A-Z_]+)%/g, (whole, name: string) =>
     name in env ? (env[name] ?? '') : whole,
@@ -98,6 +128,12 @@ function paymentPages(env: Record<string, string>): Plugin {
         },
       },
     }),
+    transformIndexHtml: {
+      // before Vite's own HTML step, which then treats the inlined style as the page's own
+      order: 'pre',
+      handler: (html, context) =>
+        isPaymentPage(context.filename) ? inlineSharedParts(html) : html,
+    },
     generateBundle: {
       // after Vite's own HTML step has emitted the pages
       order: 'post',
@@ -122,7 +158,7 @@ function paymentPages(env: Record<string, string>): Plugin {
         const { readFile } = await import('node:fs/promises');
         const html = await readFile(`${PAYMENT_PAGES_DIR}/${page}`, 'utf8');
         response.setHeader('Content-Type', 'text/html; charset=utf-8');
-        response.end(fillSettings(html, env));
+        response.end(fillSettings(await inlineSharedParts(html), env));
       });
     },
   };
