@@ -6,7 +6,7 @@ import { appWindow } from '../lib/appWindow';
 import { useLoad, useSubmit } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { DesktopHeader, SiteFooter } from '../support';
-import { logFailure, Spinner, showToast } from '../ui';
+import { logFailure, pageFrame, Spinner, showToast } from '../ui';
 import { amountFigure, amountToWords } from './amountWords';
 import { pickerJalaliDate } from './formats';
 import { paymentHandoff } from './handoff';
@@ -127,10 +127,10 @@ function PaymentScreen({ travelId }: { travelId: string }) {
   };
 
   return (
-    <div className={styles.page}>
-      <section className={styles.card} aria-labelledby="payment-title">
+    <div className={`${pageFrame.page} ${styles.page}`}>
+      <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="payment-title">
         <header className={styles.head}>
-          <h1 id="payment-title" className={styles.title}>
+          <h1 id="payment-title" className={pageFrame.title}>
             صفحه پرداخت
           </h1>
           <img

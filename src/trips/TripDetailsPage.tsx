@@ -7,7 +7,15 @@ import { paths } from '../lib/paths';
 import { LocalKey, localStore } from '../lib/storage';
 import { paymentHandoff } from '../payment';
 import { DesktopHeader } from '../support';
-import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
+import {
+  ConnectionErrorBlock,
+  logFailure,
+  Modal,
+  pageFrame,
+  ScreenSpinner,
+  Spinner,
+  showToast,
+} from '../ui';
 import { cancelTravel, fetchPaymentDetail, fetchTravel, requestPayment } from './api';
 import {
   actionsFor,
@@ -212,7 +220,7 @@ export default function TripDetailsPage() {
   } else {
     const actions = actionsFor(travel.status);
     content = (
-      <article className={styles.card}>
+      <article className={`${pageFrame.card} ${styles.card}`}>
         <div className={styles.route}>
           <span className={styles.place} title="مبدا">
             <PinIcon size={20} />
@@ -278,7 +286,7 @@ export default function TripDetailsPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>{content}</div>
+      <div className={`${pageFrame.page} ${styles.page}`}>{content}</div>
       <CancelTripDialog
         open={cancelOpen}
         onOpenChange={setCancelOpen}

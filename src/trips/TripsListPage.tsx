@@ -14,7 +14,7 @@ import { useLoad } from '../lib/hooks';
 import { jalaliDayOf } from '../lib/jalali';
 import { paths } from '../lib/paths';
 import { DesktopHeader, SiteFooter } from '../support';
-import { AlertIcon, Spinner } from '../ui';
+import { AlertIcon, pageFrame, Spinner } from '../ui';
 import { fetchTravels } from './api';
 import { useTripsList } from './list/useTripsList';
 import { RoadArt } from './shared/art';
@@ -105,10 +105,10 @@ export default function TripsListPage() {
     );
   } else {
     content = (
-      <section className={styles.card} aria-labelledby="trips-title">
+      <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="trips-title">
         <div className={styles.head}>
           <div>
-            <h1 id="trips-title" className={styles.title}>
+            <h1 id="trips-title" className={pageFrame.title}>
               سفر های ثبت شده
             </h1>
             <p className={styles.lead}>لیست تمام سفرهای شما</p>
@@ -228,7 +228,7 @@ export default function TripsListPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>{content}</div>
+      <div className={`${pageFrame.page} ${styles.page}`}>{content}</div>
       <SiteFooter />
       <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </>
