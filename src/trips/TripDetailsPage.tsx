@@ -7,15 +7,8 @@ import { paths } from '../lib/paths';
 import { LocalKey, localStore } from '../lib/storage';
 import { paymentHandoff } from '../payment';
 import { DesktopHeader } from '../support';
-import {
-  ConnectionErrorBlock,
-  logFailure,
-  Modal,
-  pageFrame,
-  ScreenSpinner,
-  Spinner,
-  showToast,
-} from '../ui';
+import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
+import pageFrame from '../ui/page.module.css';
 import { cancelTravel, fetchPaymentDetail, fetchTravel, requestPayment } from './api';
 import {
   actionsFor,

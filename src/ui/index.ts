@@ -9,7 +9,6 @@ export {
   showNotification,
   showToast,
 } from './notify';
-export { default as pageFrame } from './page.module.css';
 export { SignedOutBlock } from './SignedOutBlock';
 export { ScreenSpinner, Spinner } from './Spinner';
 export { StatusCard } from './StatusCard';
