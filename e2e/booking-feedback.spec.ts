@@ -44,14 +44,14 @@ test.describe('the pickup map without its service', () => {
 });
 
 /** The boxes of the toasts on screen. */
+/** The boxes of the toasts shown now, read in one step: a toast that is leaving is not waited for. */
 async function toastBoxes(page: Page) {
-  const toasts = page.locator('[data-sonner-toast][data-visible="true"]');
-  const boxes = [];
-  for (const toast of await toasts.all()) {
-    const box = await toast.boundingBox();
-    if (box) boxes.push(box);
-  }
-  return boxes;
+  return page.$$eval('[data-sonner-toast][data-visible="true"]', (toasts) =>
+    toasts.map((toast) => {
+      const { x, y, width, height } = toast.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
 }
 
 type Box = { x: number; y: number; width: number; height: number };
