@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -128,6 +129,8 @@ export async function buildApi({
     errorResponseBuilder: () =>
       Object.assign(new Error(Messages.tooManyRequests), { statusCode: 429 }),
   });
+  // answers of a kilobyte or more go out compressed when the client accepts it
+  await app.register(compress, { global: true, threshold: 1024 });
 
   app.get('/health', async (_request, reply) => reply.send({ data: { ok: true }, message: '' }));
   rootRoute(app, appUrl);
