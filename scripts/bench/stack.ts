@@ -32,6 +32,15 @@ export async function freePorts(): Promise<Ports> {
 
 export const origin = (port: number) => `http://localhost:${port}`;
 
+/** The build settings for this stack; the app server reads them too, for its policy. */
+export function buildSettings(ports: Ports): Record<string, string> {
+  return {
+    VITE_API_BASE_URL: origin(ports.api),
+    VITE_PUBLIC_ORIGIN: origin(ports.app),
+    VITE_PAYMENT_GATEWAY_ORIGIN: origin(ports.gateway),
+  };
+}
+
 /** `vite build` of the client for this stack, with hidden source maps for the code split. */
 export function buildClient(outDir: string, ports: Ports): void {
   const result = spawnSync(
@@ -49,12 +58,7 @@ export function buildClient(outDir: string, ports: Ports): void {
     ],
     {
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: origin(ports.api),
-        VITE_PUBLIC_ORIGIN: origin(ports.app),
-        VITE_PAYMENT_GATEWAY_ORIGIN: origin(ports.gateway),
-      },
+      env: { ...process.env, ...buildSettings(ports) },
     },
   );
   if (result.status !== 0) throw new Error('The production build failed.');
@@ -87,6 +91,7 @@ export async function startStack(dist: string, ports: Ports, dataDir: string): P
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        ...buildSettings(ports),
         PORT: String(ports.api),
         APP_PORT: String(ports.app),
         GATEWAY_PORT: String(ports.gateway),
