@@ -13,6 +13,8 @@ const server = Array.isArray(base.webServer) ? base.webServer[0] : base.webServe
 export default defineConfig({
   ...base,
   testMatch: 'sweep.spec.ts',
+  // at phone size, as the passengers mostly meet it; the delays make each screen slow
+  projects: base.projects?.filter((project) => project.name === 'phone'),
   outputDir: 'test-results/chaos',
   webServer: server && {
     ...server,

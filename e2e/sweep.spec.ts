@@ -20,10 +20,7 @@ const ERROR_CARD = 'نمایش این صفحه با خطا روبه‌رو شد'
 /** Presses per screen: enough for its main controls, few enough for a short run. */
 const PRESSES = 6;
 
-test.skip(
-  ({ isMobile }) => !CHAOS && !isMobile,
-  'the normal sweep and its accessibility pass run at phone size',
-);
+test.skip(({ isMobile }) => !isMobile, 'the sweep and its accessibility pass run at phone size');
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: CHAOS ? 6000 : 4000 }).catch(() => {});
