@@ -1,3 +1,4 @@
+export { BelowTheFold } from './BelowTheFold';
 export { ConnectionErrorBlock } from './ConnectionErrorBlock';
 export { HomeLink } from './HomeLink';
 export * from './icons';
