@@ -5,10 +5,12 @@ export * from './icons';
 export { Modal, type ModalProps } from './Modal';
 export {
   enterPage,
+  loadToaster,
   logFailure,
   type NotifyKind,
   showNotification,
   showToast,
+  useToasterWanted,
 } from './notify';
 export { SignedOutBlock } from './SignedOutBlock';
 export { ScreenSpinner, Spinner } from './Spinner';
