@@ -239,6 +239,10 @@ function printTable(r: Results) {
       m.growthPercent < 5,
     );
     row(
+      `   counted from the first visit`,
+      `${kb(m.heapFirstVisit)} -> ${kb(m.heapAfter)} (${(((m.heapAfter - m.heapFirstVisit) / m.heapFirstVisit) * 100).toFixed(1)} %, ${m.warmUp} trips of warm-up between)`,
+    );
+    row(
       '   realtime handlers left',
       `${m.leftBehind} (${m.handlersBefore} -> ${m.handlersAfter})`,
       '0',

@@ -8,12 +8,18 @@ import { PHONE } from './firstView';
 
 export interface Memory {
   roundTrips: number;
+  /** round trips made before the first count: chunks, the map SDK's caches, the socket */
+  warmUp: number;
+  /** the heap after the first visit to the live trip, before the warm-up's other trips */
+  heapFirstVisit: number;
   heapBefore: number;
   heapAfter: number;
   growthPercent: number;
   handlersBefore: number;
   handlersAfter: number;
   leftBehind: number;
+  /** lines the page wrote to the console meanwhile */
+  consoleLines: number;
 }
 
 /**
@@ -50,7 +56,11 @@ function trackSocketHandlers() {
   };
 }
 
-async function heap(cdp: CDPSession): Promise<number> {
+async function heap(page: Page, cdp: CDPSession): Promise<number> {
+  // what the page wrote to the console is kept for the tools attached, and the browser's
+  // own timeline of resources (bounded) grows with every picture: neither is the app's
+  await cdp.send('Runtime.discardConsoleEntries');
+  await page.evaluate(() => performance.clearResourceTimings());
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
@@ -72,6 +82,7 @@ export async function measureMemory(
   livePath: string,
   storage: Record<string, string>,
   roundTrips = 20,
+  warmUp = 3,
 ): Promise<Memory> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((items) => {
@@ -80,34 +91,48 @@ export async function measureMemory(
   await context.addInitScript(trackSocketHandlers);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  let consoleLines = 0;
+  page.on('console', () => {
+    consoleLines += 1;
+  });
   const handlers = () =>
     page.evaluate(() =>
       (window as unknown as { __socketHandlers: () => number }).__socketHandlers(),
     );
   try {
     await page.goto(`${appOrigin}${listPath}`, { waitUntil: 'load' });
-    // one trip first, so every chunk, the map and the socket are there before counting
+    // trips first, so every chunk, the map SDK with its caches and the socket are there
+    // before counting; the heap after the first of them is kept too, to show that part
     await goInside(page, livePath);
     await page.waitForTimeout(1500);
     await goInside(page, listPath);
     await page.waitForTimeout(1000);
-    const heapBefore = await heap(cdp);
+    const heapFirstVisit = await heap(page, cdp);
+    for (let i = 1; i < warmUp; i += 1) {
+      await goInside(page, livePath);
+      await goInside(page, listPath);
+    }
+    await page.waitForTimeout(1000);
+    const heapBefore = await heap(page, cdp);
     const handlersBefore = await handlers();
     for (let i = 0; i < roundTrips; i += 1) {
       await goInside(page, livePath);
       await goInside(page, listPath);
     }
     await page.waitForTimeout(1000);
-    const heapAfter = await heap(cdp);
+    const heapAfter = await heap(page, cdp);
     const handlersAfter = await handlers();
     return {
       roundTrips,
+      warmUp,
+      heapFirstVisit,
       heapBefore,
       heapAfter,
       growthPercent: ((heapAfter - heapBefore) / heapBefore) * 100,
       handlersBefore,
       handlersAfter,
       leftBehind: handlersAfter - handlersBefore,
+      consoleLines,
     };
   } finally {
     await context.close();
