@@ -214,7 +214,8 @@ export function subsetFonts(root = process.cwd()): Plugin {
       order: 'post',
       handler(_html, context) {
         const bundle = context.bundle;
-        if (!bundle) return [];
+        // the app's page only: the static pages (the payment ones) load no web fonts
+        if (!bundle || context.path !== '/index.html') return [];
         return FACES.filter((face) => face.preload).flatMap((face) => {
           const asset = Object.values(bundle).find(
             (item) =>
