@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
+import { subsetFonts } from './scripts/fonts.ts';
+import { precompress } from './scripts/precompress.ts';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
 function settingsInStaticPages(env: Record<string, string>): Plugin {
@@ -169,11 +171,14 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' || mode === 'development') checkSettings(env);
   return {
     plugins: [
+      subsetFonts(),
       namedMediaQueries(),
       react(),
       settingsInStaticPages(env),
       paymentPages(env),
       serviceWorker(mode),
+      // last: once every file, the worker too, is written
+      precompress(),
     ],
     build: {
       target: 'es2022',

@@ -1,50 +1,15 @@
 /**
- * How long the trip request bar's city search takes per keystroke over 1,000 cities: the
- * seeded list, repeated with variations up to 1,000 names, filtered for every prefix of a
- * few typed queries. One frame at 60 Hz is 16.7 ms.
+ * The city search figures alone (`npm run bench` prints them with the others).
  *
  *   tsx scripts/bench-city-search.ts
  */
-import { performance } from 'node:perf_hooks';
-import cities from '../server/booking/cities.json';
-import { filterByName, searchable } from '../src/booking/request/citySearch';
+import { measureCitySearch } from './bench/citySearch';
 
-const COUNT = 1000;
-const list = Array.from({ length: COUNT }, (_, i) => {
-  const city = cities[i % cities.length];
-  const round = Math.floor(i / cities.length);
-  return {
-    _id: `${city?._id}-${round}`,
-    name: round === 0 ? city?.name : `${city?.name} ${round % 2 ? city?.name_en : round}`,
-  };
-});
-
-const queries = ['تهران', 'بندر', 'Shahr', '  ISFAHAN ', 'آباد', 'zz-none'];
-const keystrokes = queries.flatMap((query) =>
-  Array.from({ length: query.length }, (_, n) => query.slice(0, n + 1)),
-);
-
-// the bar prepares the list once per answer and filters on every keystroke
-const prepareStart = performance.now();
-const prepared = searchable(list);
-const prepareMs = performance.now() - prepareStart;
-
-for (let i = 0; i < 200; i += 1) filterByName(prepared, keystrokes[i % keystrokes.length] ?? '');
-
-const times: number[] = [];
-let shown = 0;
-for (let round = 0; round < 50; round += 1) {
-  for (const keystroke of keystrokes) {
-    const start = performance.now();
-    shown += filterByName(prepared, keystroke).length;
-    times.push(performance.now() - start);
-  }
-}
-times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+const figures = measureCitySearch();
 const ms = (n: number) => `${n.toFixed(3)} ms`;
-
-console.log(`cities: ${list.length}, keystrokes measured: ${times.length} (${shown} rows matched)`);
-console.log(`prepare the list once: ${ms(prepareMs)}`);
-console.log(`filter per keystroke: median ${ms(at(0.5))}, p95 ${ms(at(0.95))}, max ${ms(at(1))}`);
+console.log(`cities: ${figures.cities}, keystrokes measured: ${figures.keystrokes}`);
+console.log(`prepare the list once: ${ms(figures.prepareMs)}`);
+console.log(
+  `filter per keystroke: median ${ms(figures.medianMs)}, p95 ${ms(figures.p95Ms)}, max ${ms(figures.maxMs)}`,
+);
 console.log(`frame budget at 60 Hz: ${ms(1000 / 60)}`);

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type CodeSender, logCodeSender } from './account/codeSender';
 import { accountRoutes } from './account/routes';
 import { bookingRoutes } from './booking/routes';
+import { type ChaosOptions, installChaos, installRealtimeChaos } from './chaos';
 import type { ResourcePlugin, ServerContext } from './context';
 import type { Db } from './db';
 import { devRoutes } from './dev/routes';
@@ -44,6 +46,8 @@ export interface ApiOptions {
   appUrl?: string;
   /** with one, the realtime channel shares its rooms with other processes through Redis */
   redisUrl?: string;
+  /** chaos mode: answers go wrong on purpose (see chaos.ts); off when absent */
+  chaos?: ChaosOptions;
 }
 
 export interface Api {
@@ -84,6 +88,7 @@ export async function buildApi({
   logger = false,
   appUrl,
   redisUrl,
+  chaos,
 }: ApiOptions): Promise<Api> {
   const sender = codeSender ?? (devMode ? logCodeSender() : undefined);
   if (!sender) throw new Error('Production mode needs a code sender for the one-time codes.');
@@ -128,13 +133,18 @@ export async function buildApi({
     errorResponseBuilder: () =>
       Object.assign(new Error(Messages.tooManyRequests), { statusCode: 429 }),
   });
+  if (chaos) installChaos(app, chaos);
+  // answers of a kilobyte or more go out compressed when the client accepts it
+  await app.register(compress, { global: true, threshold: 1024 });
 
   app.get('/health', async (_request, reply) => reply.send({ data: { ok: true }, message: '' }));
   rootRoute(app, appUrl);
   for (const resource of RESOURCES) await app.register(resource, { ctx });
   if (devMode) await app.register(devRoutes, { ctx });
 
+  const stopRealtimeChaos = chaos ? installRealtimeChaos(io, chaos) : undefined;
   app.addHook('onClose', async () => {
+    stopRealtimeChaos?.();
     await io.close();
     await closeAdapter?.();
   });

@@ -131,6 +131,7 @@ describe('API headers', () => {
     const picture = await api.app.inject({ url: `/${file}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['x-content-type-options']).toBe('nosniff');
-    expect(picture.headers['cache-control']).toMatch(/max-age=86400/);
+    // a picture's name is given once: the browser keeps it a year without asking again
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });

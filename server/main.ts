@@ -8,7 +8,8 @@
  * them, and starts the payment sandbox, a stand-in for the gateway on its own origin.
  * Environment: PORT (API, 4000), APP_PORT (client, 8080), GATEWAY_PORT (payment sandbox,
  * 4100; development only), KELVARO_DATA_DIR (.data),
- * KELVARO_FRESH=1 (same as --fresh), APP_ORIGINS (comma-separated origins allowed to call
+ * KELVARO_FRESH=1 (same as --fresh), KELVARO_CHAOS (seed[,rate]: chaos mode, see chaos.ts),
+ * APP_ORIGINS (comma-separated origins allowed to call
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
  * provider; required in production), KELVARO_DOWNLOADS_DIR (downloads: the Android packages
  * the app's download links serve), KELVARO_LOG=1 (request log), REDIS_URL (share the
@@ -19,6 +20,7 @@
 import { join } from 'node:path';
 import { httpSmsSender } from './account/codeSender';
 import { buildApi } from './app';
+import { chaosFromEnv } from './chaos';
 import { ConfigError, readConfig } from './config';
 import { dataDirSecret } from './dataDir';
 import { openDatabase } from './db';
@@ -35,6 +37,7 @@ async function main() {
 
   const db = openDatabase({ path: join(config.dataDir, 'kelvaro.sqlite'), fresh: config.fresh });
   seedDatabase(db);
+  const chaos = chaosFromEnv(process.env);
   const api = await buildApi({
     db,
     appOrigins: config.appOrigins,
@@ -46,7 +49,11 @@ async function main() {
     appUrl: config.apiOnly && devMode ? 'http://localhost:5173' : config.site.publicOrigin,
     logger: process.env.KELVARO_LOG === '1',
     redisUrl: process.env.REDIS_URL || undefined,
+    chaos,
   });
+  if (chaos) {
+    console.log(`Chaos mode: seed "${chaos.seed}", ${chaos.rate * 100} % of requests go wrong`);
+  }
   await api.app.listen({ host: HOST, port: config.apiPort });
   console.log(`Kelvaro local backend: http://localhost:${config.apiPort} (${config.mode} mode)`);
   if (devMode) {

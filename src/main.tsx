@@ -1,3 +1,5 @@
+// the web fonts, cut by the build (scripts/fonts.ts)
+import './app/fonts/faces.css';
 import './app/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -24,7 +24,9 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     prefix: CAR_PICTURE_PREFIX,
     decorateReply: false,
     index: false,
-    maxAge: '1d',
+    // a picture's name is given once; a changed picture is uploaded under a new name
+    maxAge: '365d',
+    immutable: true,
   });
 
   app.get<RequestOf<typeof getCityList>>(

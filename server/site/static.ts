@@ -61,6 +61,8 @@ export async function buildStaticServer({
     root: dir,
     wildcard: false,
     index: ['index.html'],
+    // the build writes .br and .gz copies; the smaller one the browser accepts is sent
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       const hashed = /[\\/]assets[\\/]/.test(path);

@@ -6,6 +6,7 @@ import { setUserInformation } from '../lib/store';
 import { renderApp } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
+import { showNotification, showToast } from '../ui';
 
 const PROFILE = '/passenger/v1/get-my-profile';
 
@@ -248,5 +249,23 @@ describe('profile at start-up', () => {
     releaseOld();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.getState().userinformation.userInfo.name).toBe('جدید');
+  });
+});
+
+describe('toasts', () => {
+  it('the toaster is drawn with the first toast and shows the toasts asked for before it', async () => {
+    renderApp({ route: '/nowhere' });
+    await screen.findByText('اطلاعات موردنظر پیدا نشد');
+    expect(document.querySelector('[data-sonner-toaster]')).toBeNull();
+    act(() => {
+      showToast('error', 'اولین پیام');
+      showNotification('info', 'دومین پیام', 'شرح');
+    });
+    expect(await screen.findByText('اولین پیام')).toBeInTheDocument();
+    expect(await screen.findByText('شرح')).toBeInTheDocument();
+    const texts = [...document.querySelectorAll('[data-sonner-toast] [data-title]')].map(
+      (title) => title.textContent,
+    );
+    expect(texts.sort()).toEqual(['اولین پیام', 'دومین پیام']);
   });
 });

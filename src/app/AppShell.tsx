@@ -1,10 +1,9 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { Toaster } from 'sonner';
 import { useMenuDrawer } from '../lib/AppContext';
 import { narrowScreenQuery } from '../lib/breakpoints';
 import { useMediaQuery } from '../lib/useMediaQuery';
-import { enterPage } from '../ui';
+import { enterPage, loadToaster, useToasterWanted } from '../ui';
 import { MenuIcon } from '../ui/icons';
 import { ScreenSpinner } from '../ui/Spinner';
 import styles from './AppShell.module.css';
@@ -15,6 +14,8 @@ import { runShellStartup } from './startup';
 import { useScrolled } from './useScrolled';
 
 const MenuDrawer = lazy(() => import('./MenuDrawer'));
+// drawn once the first toast is asked for (see notify.ts)
+const Toaster = lazy(() => loadToaster().then((module) => ({ default: module.Toaster })));
 
 /** The id of the drawer's panel, which the menu button controls. */
 export const MENU_PANEL_ID = 'kv-passenger-menu';
@@ -22,6 +23,7 @@ export const MENU_PANEL_ID = 'kv-passenger-menu';
 /** The one top-level screen: menu button, drawer, profile loader and the route outlet. */
 export function AppShell() {
   const { ShowNavbar, setShowNavbar } = useMenuDrawer();
+  const toasterWanted = useToasterWanted();
   const { pathname } = useLocation();
   const narrow = useMediaQuery(narrowScreenQuery);
   const drawerOpen = ShowNavbar && narrow;
@@ -102,18 +104,22 @@ export function AppShell() {
           </Suspense>
         </RouteErrorBoundary>
       </main>
-      <Toaster
-        position="top-right"
-        richColors
-        dir="rtl"
-        closeButton
-        // more would pile over the form whose fields they are about
-        visibleToasts={3}
-        // below the phone's menu button and the desktop navigation row
-        offset={{ top: 76, right: 16 }}
-        mobileOffset={{ top: 76, right: 12, left: 12 }}
-        toastOptions={{ style: { fontFamily: 'inherit' } }}
-      />
+      {toasterWanted ? (
+        <Suspense fallback={null}>
+          <Toaster
+            position="top-right"
+            richColors
+            dir="rtl"
+            closeButton
+            // more would pile over the form whose fields they are about
+            visibleToasts={3}
+            // below the phone's menu button and the desktop navigation row
+            offset={{ top: 76, right: 16 }}
+            mobileOffset={{ top: 76, right: 12, left: 12 }}
+            toastOptions={{ style: { fontFamily: 'inherit' } }}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

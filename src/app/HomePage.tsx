@@ -1,5 +1,6 @@
 import { CarShowcaseHeader, TripRequestBar } from '../booking';
 import { SiteFooter } from '../support';
+import { BelowTheFold } from '../ui';
 
 /** Route "/": the car showcase, the trip request bar and the footer. */
 export function HomePage() {
@@ -7,7 +8,9 @@ export function HomePage() {
     <>
       <CarShowcaseHeader />
       <TripRequestBar />
-      <SiteFooter />
+      <BelowTheFold>
+        <SiteFooter />
+      </BelowTheFold>
     </>
   );
 }

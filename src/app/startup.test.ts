@@ -8,7 +8,10 @@ const steps = vi.hoisted(() => ({
   registerMessagingWorker: vi.fn(),
   registerPushToken: vi.fn(),
   subscribeForegroundMessages: vi.fn(),
+  isAndroidShell: vi.fn(),
 }));
+
+vi.mock('../lib/platform', () => ({ isAndroidShell: steps.isAndroidShell }));
 
 vi.mock('../payment/returnHandler', () => ({
   installPaymentReturnHandler: steps.installPaymentReturnHandler,
@@ -30,6 +33,7 @@ beforeEach(() => {
   steps.registerMessagingWorker.mockResolvedValue(undefined);
   steps.registerPushToken.mockResolvedValue('push-token');
   steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
+  steps.isAndroidShell.mockReturnValue(true);
 });
 
 describe('shell start-up steps', () => {
@@ -52,6 +56,15 @@ describe('shell start-up steps', () => {
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
+    release();
+  });
+
+  it('in a browser loads no payment return handler and still registers the worker', async () => {
+    steps.isAndroidShell.mockReturnValue(false);
+    const release = runShellStartup(navigate);
+    await settle();
+    expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
+    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     release();
   });
 

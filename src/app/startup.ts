@@ -4,6 +4,7 @@
  * first paint; no step ever stops the app.
  */
 
+import { isAndroidShell } from '../lib/platform';
 import { sessionToken } from '../lib/session';
 import {
   registerMessagingWorker,
@@ -28,13 +29,16 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
     else releases.push(release);
   };
 
-  import('../payment/returnHandler')
-    // a shell that closed while the module loaded installs nothing
-    .then(({ installPaymentReturnHandler }) =>
-      closed ? () => {} : installPaymentReturnHandler(navigate),
-    )
-    .then(hold)
-    .catch((error) => logFailure('Payment return listener failed:', error));
+  // the gateway returns by a deep link only into the Android shell: a browser loads none of it
+  if (isAndroidShell()) {
+    import('../payment/returnHandler')
+      // a shell that closed while the module loaded installs nothing
+      .then(({ installPaymentReturnHandler }) =>
+        closed ? () => {} : installPaymentReturnHandler(navigate),
+      )
+      .then(hold)
+      .catch((error) => logFailure('Payment return listener failed:', error));
+  }
 
   // the background worker, where one can run (web only)
   registerMessagingWorker().catch((error) =>

@@ -80,7 +80,7 @@ describe('the hero and the carousel', () => {
 
     expect(screen.queryByRole('button', { name: 'انتخاب خودرو سمند' })).toBeNull();
     await act(async () => vi.advanceTimersByTime(650));
-    expect(screen.getByRole('button', { name: 'انتخاب خودرو سمند' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'انتخاب خودرو سمند' })).toBeInTheDocument();
     expect(heroImage()).toBeNull();
 
     await settle(file('camry'));

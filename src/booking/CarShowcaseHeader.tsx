@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Car } from '../../contract';
 import { SignInDialog } from '../account';
 import { wideScreenQuery } from '../lib/breakpoints';
@@ -8,12 +8,24 @@ import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
 import { loadCarList, nameOf, pictureOf } from './showcase/api';
 import { CarPlaceholder } from './showcase/art';
-import { CarCarousel } from './showcase/CarCarousel';
 import { NavigationRow } from './showcase/NavigationRow';
 import { loadPicture } from './showcase/picture';
 
+// The carousel and its library are not needed for the first paint: their chunk is asked
+// for when the header shows, beside the car list, and drawn once the cars are there.
+const loadCarousel = () => import('./showcase/CarCarousel');
+const CarCarousel = lazy(() => loadCarousel().then((module) => ({ default: module.CarCarousel })));
+
 /** Longest wait for the first hero picture before the carousel is shown anyway. */
 export const HERO_WAIT_MS = 650;
+
+const placeholders = (
+  <div className={styles.placeholders} data-testid="car-placeholders">
+    <span />
+    <span />
+    <span />
+  </div>
+);
 
 /** The home page's header: the car carousel, the hero car and, on wide screens, the menu. */
 export function CarShowcaseHeader() {
@@ -32,6 +44,11 @@ export function CarShowcaseHeader() {
   const [signInOpen, setSignInOpen] = useState(false);
 
   const { state: carList } = useLoad((signal) => loadCarList(signal), []);
+  useEffect(() => {
+    loadCarousel().catch(() => {
+      // drawn by Suspense when it is needed; a failed load is retried there
+    });
+  }, []);
 
   useEffect(
     () => () => {
@@ -183,19 +200,17 @@ export function CarShowcaseHeader() {
         </div>
         <section className={styles.cars} aria-label="انتخاب خودرو">
           {cars.length > 0 ? (
-            <CarCarousel
-              cars={cars}
-              heroPicture={heroPicture}
-              onChoose={choose}
-              current={slide}
-              onMove={onMove}
-            />
+            <Suspense fallback={placeholders}>
+              <CarCarousel
+                cars={cars}
+                heroPicture={heroPicture}
+                onChoose={choose}
+                current={slide}
+                onMove={onMove}
+              />
+            </Suspense>
           ) : listLoading ? (
-            <div className={styles.placeholders} data-testid="car-placeholders">
-              <span />
-              <span />
-              <span />
-            </div>
+            placeholders
           ) : (
             <p className={styles.empty}>در حال حاضر خودرویی برای نمایش وجود ندارد.</p>
           )}

@@ -10,7 +10,7 @@ import { useAppDispatch, useSessionToken } from '../lib/store/hooks';
 import { setTravelInfo } from '../lib/store/travelSlice';
 import { NotificationPrompt } from '../notifications';
 import { HomeDetailsSection } from '../support';
-import { Spinner, showNotification, useFieldFaults } from '../ui';
+import { BelowTheFold, Spinner, showNotification, useFieldFaults } from '../ui';
 import { useFarePreview } from './FarePreview';
 import { createTravel, fetchCarClasses, fetchCityList } from './request/api';
 import { CarClassDropdown } from './request/CarClassDropdown';
@@ -376,7 +376,9 @@ export function TripRequestBar() {
           </button>
         </div>
       </div>
-      <HomeDetailsSection />
+      <BelowTheFold>
+        <HomeDetailsSection />
+      </BelowTheFold>
       <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </section>
   );

@@ -1,13 +1,16 @@
+export { BelowTheFold } from './BelowTheFold';
 export { ConnectionErrorBlock } from './ConnectionErrorBlock';
 export { HomeLink } from './HomeLink';
 export * from './icons';
 export { Modal, type ModalProps } from './Modal';
 export {
   enterPage,
+  loadToaster,
   logFailure,
   type NotifyKind,
   showNotification,
   showToast,
+  useToasterWanted,
 } from './notify';
 export { SignedOutBlock } from './SignedOutBlock';
 export { ScreenSpinner, Spinner } from './Spinner';

@@ -1,23 +1,71 @@
-import { toast } from 'sonner';
+import { useSyncExternalStore } from 'react';
 
 export type NotifyKind = 'success' | 'info' | 'warning' | 'error';
 
+type Sonner = typeof import('sonner');
+
+/**
+ * The toast library loads with the first toast, not with the first page: most first views
+ * show none. Until it is there, toasts wait in order; the shell draws its toaster from then
+ * on, and the toaster shows the toasts made before it was drawn.
+ */
+let sonner: Promise<Sonner> | undefined;
+const wantedListeners = new Set<() => void>();
+
+export function loadToaster(): Promise<Sonner> {
+  if (!sonner) {
+    sonner = import('sonner');
+    sonner.catch(() => {
+      // a load that failed (offline, say) is tried again by the next toast
+      sonner = undefined;
+    });
+    for (const listener of wantedListeners) listener();
+  }
+  return sonner;
+}
+
+/** Whether a toast has been asked for, so the toaster is to be drawn. */
+export function useToasterWanted(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      wantedListeners.add(listener);
+      return () => wantedListeners.delete(listener);
+    },
+    () => sonner !== undefined,
+    () => false,
+  );
+}
+
 /** Error and warning toasts still shown, with the path of the page that showed each. */
-const pageErrors = new Map<string | number, string>();
+const pageErrors = new Map<string, string>();
 let currentPage = '';
+let lastId = 0;
 
 function show(kind: NotifyKind, title: string, description?: string): void {
-  const options = description ? { description } : {};
-  if (kind !== 'error' && kind !== 'warning') {
-    toast[kind](title, options);
-    return;
-  }
-  const id = toast[kind](title, {
-    ...options,
-    onDismiss: (shown) => pageErrors.delete(shown.id),
-    onAutoClose: (shown) => pageErrors.delete(shown.id),
-  });
-  pageErrors.set(id, currentPage);
+  lastId += 1;
+  const id = `kv-toast-${lastId}`;
+  const pageBound = kind === 'error' || kind === 'warning';
+  if (pageBound) pageErrors.set(id, currentPage);
+  loadToaster().then(
+    ({ toast }) => {
+      // its page was left before the library arrived
+      if (pageBound && !pageErrors.has(id)) return;
+      toast[kind](title, {
+        id,
+        ...(description ? { description } : {}),
+        ...(pageBound
+          ? {
+              onDismiss: () => pageErrors.delete(id),
+              onAutoClose: () => pageErrors.delete(id),
+            }
+          : {}),
+      });
+    },
+    (error: unknown) => {
+      pageErrors.delete(id);
+      logFailure('Toast failed:', error);
+    },
+  );
 }
 
 /** A one-line toast. */
@@ -39,7 +87,7 @@ export function enterPage(path: string): void {
   for (const [id, shownOn] of pageErrors) {
     if (shownOn === path) continue;
     pageErrors.delete(id);
-    toast.dismiss(id);
+    sonner?.then(({ toast }) => toast.dismiss(id)).catch(() => {});
   }
 }
 

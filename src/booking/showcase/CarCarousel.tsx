@@ -137,7 +137,8 @@ export function CarCarousel({ cars, heroPicture, onChoose, current, onMove }: Ca
           })}
         </div>
       </div>
-      {layout.dots && snaps.length > 0 && (
+      {/* the row is there from the start, so the dots arriving with the layout move nothing */}
+      {layout.dots && (
         <div className={styles.dots}>
           {snaps.map((_, index) => (
             <button

@@ -11,7 +11,7 @@ interface FakeMap {
   options: Record<string, unknown>;
   handlers: Map<string, Set<(event?: unknown) => void>>;
   controls: [unknown, string][];
-  markers: { at: [number, number] }[];
+  markers: { at: [number, number]; element: HTMLElement }[];
   flyTo: Mock<(options?: unknown) => void>;
   resize: Mock<() => void>;
   remove: Mock<() => void>;
@@ -60,6 +60,10 @@ vi.mock('@neshan-maps-platform/mapbox-gl', () => {
   }
   class Marker {
     at: [number, number] = [0, 0];
+    element = document.createElement('div');
+    getElement() {
+      return this.element;
+    }
     setLngLat(at: [number, number]) {
       this.at = at;
       return this;
@@ -132,6 +136,9 @@ describe('the Neshan map behind our map module', () => {
     ]);
     expect(loaded).toHaveBeenCalledTimes(1);
     expect(map.markers[0]?.at).toEqual([51.5, 35.8]);
+    // a labelled plain box is an accessibility fault; the marker is a picture
+    expect(map.markers[0]?.element.getAttribute('role')).toBe('img');
+    expect(map.markers[0]?.element.getAttribute('aria-label')).toBe('نشانگر روی نقشه');
     expect(map.flyTo).toHaveBeenCalledWith({ center: [51.5, 35.8], zoom: 16 });
 
     view.remove();

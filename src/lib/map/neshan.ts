@@ -14,6 +14,19 @@ import {
 type SdkMap = InstanceType<typeof nmp.Map>;
 type Listener = Parameters<SdkMap['on']>[1];
 
+/** Names for the SDK's own unnamed parts: its logo link and its markers. */
+export function labelSdkParts(container: HTMLElement): void {
+  for (const link of container.querySelectorAll<HTMLAnchorElement>('a.water-mark')) {
+    if (!link.getAttribute('aria-label')) link.setAttribute('aria-label', 'نقشه نشان');
+  }
+}
+
+function labelMarker(element: HTMLElement): void {
+  // the SDK labels its marker but leaves it a plain box, where a label is not allowed
+  element.setAttribute('role', 'img');
+  element.setAttribute('aria-label', 'نشانگر روی نقشه');
+}
+
 export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
   if (typeof nmp?.supported === 'function' && !nmp.supported()) {
     throw new MapUnavailableError('This browser cannot draw the map (no WebGL)');
@@ -53,8 +66,14 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
     for (const handler of failureHandlers) handler();
   };
   map.on('error', onError);
+  const onLoaded: Listener = () => labelSdkParts(container);
+  map.on('load', onLoaded);
+  labelSdkParts(container);
 
-  const listeners: [string, Listener][] = [['error', onError]];
+  const listeners: [string, Listener][] = [
+    ['error', onError],
+    ['load', onLoaded],
+  ];
   const listen = (type: string, handler: Listener) => {
     map.on(type, handler);
     listeners.push([type, handler]);
@@ -71,6 +90,7 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
       const marker = new nmp.Marker({ color: '#082F78' })
         .setLngLat([point.longitude, point.latitude])
         .addTo(map);
+      labelMarker(marker.getElement());
       return {
         moveTo: (next) => marker.setLngLat([next.longitude, next.latitude]),
         remove: () => marker.remove(),
