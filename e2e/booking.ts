@@ -11,6 +11,28 @@ export async function createdTravel(request: APIRequestContext, token: string): 
   return (await response.json()).data._id;
 }
 
+/** A travel created for the session with its passenger's details saved, ready for its address. */
+export async function travelWithDetails(
+  request: APIRequestContext,
+  token: string,
+  mobile: string,
+): Promise<string> {
+  const travelId = await createdTravel(request, token);
+  const details = await request.put(`${E2E_API}/travel/v1/insert-passenger-details`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      travel_id: travelId,
+      full_name: 'سارا رضایی',
+      father_name: 'حسین',
+      national_code: '0012345679',
+      address: 'تهران، خیابان آزادی',
+      mobile,
+    },
+  });
+  expect(details.status()).toBe(200);
+  return travelId;
+}
+
 /** A signed-in passenger with a complete profile and a travel ready for its details. */
 export async function startBooking(page: Page, request: APIRequestContext) {
   const { token, mobile } = await createSignedInPassenger(request, {

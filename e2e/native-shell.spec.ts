@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { travelWithDetails } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { type NativeShell, openNativeShell, type PageScript } from './nativeShell';
-import { E2E_API } from './ports';
 
 const SHOTS = process.env.KV_SHOTS_DIR;
 /** Where the pickup map opens (the stored origin, Tehran). */
@@ -50,23 +50,8 @@ test.describe('inside the Android shell', () => {
 /** Signed in, with a created travel, on its pickup page inside the shell. */
 async function pickupPage(page: Page, request: APIRequestContext, script: PageScript) {
   const { token, mobile } = await createSignedInPassenger(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const response = await request.post(`${E2E_API}/dev/v1/travel`, { headers });
-  expect(response.status()).toBe(200);
-  const travelId: string = (await response.json()).data._id;
   // the passenger details come first: the address is refused before them
-  const details = await request.put(`${E2E_API}/travel/v1/insert-passenger-details`, {
-    headers,
-    data: {
-      travel_id: travelId,
-      full_name: 'سارا رضایی',
-      father_name: 'حسین',
-      national_code: '0012345679',
-      address: 'تهران، خیابان آزادی',
-      mobile,
-    },
-  });
-  expect(details.status()).toBe(200);
+  const travelId = await travelWithDetails(request, token, mobile);
   // biome-ignore lint/correctness/useHookAtTopLevel: a Playwright helper, not a React hook
   await useSession(page, token);
   await page.addInitScript((origin) => {

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { travelWithDetails } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { openNativeShell } from './nativeShell';
 import { E2E_API, E2E_APP, E2E_GATEWAY } from './ports';
@@ -22,20 +23,7 @@ async function payableTravel(page: Page, request: APIRequestContext) {
     national_code: '0012345679',
   });
   const headers = { Authorization: `Bearer ${token}` };
-  const created = await request.post(`${E2E_API}/dev/v1/travel`, { headers });
-  const travelId: string = (await created.json()).data._id;
-  const details = await request.put(`${E2E_API}/travel/v1/insert-passenger-details`, {
-    headers,
-    data: {
-      travel_id: travelId,
-      full_name: 'سارا رضایی',
-      father_name: 'حسین',
-      national_code: '0012345679',
-      address: 'تهران، خیابان آزادی',
-      mobile,
-    },
-  });
-  expect(details.status()).toBe(200);
+  const travelId = await travelWithDetails(request, token, mobile);
   const pickup = await request.put(`${E2E_API}/travel/v1/set-address-and-location-for-travel`, {
     headers,
     data: {
