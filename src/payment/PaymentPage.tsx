@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { getDetailOfPay, type PaymentDetail, requestTransaction } from '../../contract';
+import { groupedAmount } from '../lib/amounts';
 import { failureMessage, request } from '../lib/api';
 import { appWindow } from '../lib/appWindow';
 import { useLoad, useSubmit } from '../lib/hooks';
@@ -64,7 +65,7 @@ function Summary({ detail }: { detail: PaymentDetail }) {
           <span className="kv-fanum">{detail.passenger_snapshot?.national_code}</span>
         </Line>
         <Line label="هزینه سفر:">
-          <span className="kv-fanum">{detail.price}</span>
+          <span className="kv-fanum">{groupedAmount(detail.price)}</span>
         </Line>
       </div>
       <div className={styles.amount}>

@@ -13,6 +13,7 @@ import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
+import { cancelRefusedText } from './shared/cancelRefused';
 import { ArrowRightIcon } from './shared/icons';
 import {
   AwaitingDriverView,
@@ -102,7 +103,7 @@ export default function LiveTripPage() {
     } else if (outcome.kind === 'no-answer') {
       showToast('error', 'خطا در اتصال به اینترنت !');
     } else {
-      showToast('error', `${outcome.body.message ?? 'لغو سفر انجام نشد'}!`);
+      showToast('error', cancelRefusedText(outcome.body.message));
     }
   };
 

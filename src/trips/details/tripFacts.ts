@@ -16,12 +16,16 @@ export function wholeAmount(text: string): number | undefined {
   return /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** What is left to pay: the total less what was paid; empty while the total is missing. */
+/**
+ * What is left to pay: the total less what was paid, never below 0 (a detail without a
+ * price, or a refund, would otherwise show a debt of the backend's); empty while the total
+ * is missing.
+ */
 export function remainingAmount(
   total: number | undefined,
   pricePaid: number | undefined,
 ): number | undefined {
-  return total === undefined ? undefined : total - (pricePaid ?? 0);
+  return total === undefined ? undefined : Math.max(0, total - (pricePaid ?? 0));
 }
 
 export type DetailsActions = 'pay' | 'complete' | 'closed' | 'follow';

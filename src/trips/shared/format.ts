@@ -1,13 +1,5 @@
 /** Formats shown by the trips screens. */
 
-/** Decimal digits with a comma before every group of three from the right: 1,500,000. */
-export function groupedAmount(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '';
-  const digits = String(Math.trunc(Math.abs(value)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return value < 0 ? `-${grouped}` : grouped;
-}
-
 const faNumber = new Intl.NumberFormat('fa');
 
 /** Persian digits grouped in threes as the "fa" locale writes numbers. */
