@@ -73,7 +73,7 @@ describe('the form', () => {
     expect(box('کدملی').value).toBe('0012345679');
     expect(box('نام پدر').value).toBe('');
     expect(box('آدرس').value).toBe('تهران، خیابان آزادی');
-    expect(box('شماره موبایل').value).toBe('9121234567');
+    expect(box('شماره موبایل').value).toBe('09121234567');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     expect(box('کدملی')).toHaveClass('kv-fanum');
     expect(box('آدرس')).toHaveAttribute('autocomplete', 'off');
@@ -103,12 +103,13 @@ describe('the form', () => {
   });
 
   it.each([
-    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
-    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
-    ['letters among digits', '۰۹۱۲abc', '0912abc'],
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789', '9123456789'],
+    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '09123456789', '9123456789'],
+    ['no leading 0', '۹۱۲۳۴۵۶۷۸۹', '9123456789', '9123456789'],
+    ['letters among digits', '۰۹۱۲abc', '0912abc', '912abc'],
   ])(
-    'the mobile number typed in %s is shown and sent in ASCII digits',
-    async (_name, typed, ascii) => {
+    'the mobile number typed in %s is shown in ASCII digits and sent without its 0',
+    async (_name, typed, ascii, sentMobile) => {
       const user = userEvent.setup();
       const sent = capture();
       renderPage();
@@ -118,7 +119,7 @@ describe('the form', () => {
       await tickRules(user);
       await user.click(submit());
       await waitFor(() => expect(sent).toHaveLength(1));
-      expect(sent[0]).toMatchObject({ mobile: ascii });
+      expect(sent[0]).toMatchObject({ mobile: sentMobile });
     },
   );
 

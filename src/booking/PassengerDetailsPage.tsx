@@ -5,6 +5,7 @@ import { failureMessage } from '../lib/api';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
+import { sentMobileNumber, shownMobileNumber } from '../lib/mobile';
 import { paths } from '../lib/paths';
 import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
@@ -79,7 +80,7 @@ export default function PassengerDetailsPage() {
   const [nationalCode, setNationalCode] = useState(profile.idCode);
   const [fatherName, setFatherName] = useState('');
   const [address, setAddress] = useState(profile.address);
-  const [mobile, setMobile] = useState(profile.mobile);
+  const [mobile, setMobile] = useState(shownMobileNumber(profile.mobile));
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
 
@@ -87,7 +88,7 @@ export default function PassengerDetailsPage() {
   useEffect(() => setFullName(profile.name), [profile.name]);
   useEffect(() => setNationalCode(profile.idCode), [profile.idCode]);
   useEffect(() => setAddress(profile.address), [profile.address]);
-  useEffect(() => setMobile(profile.mobile), [profile.mobile]);
+  useEffect(() => setMobile(shownMobileNumber(profile.mobile)), [profile.mobile]);
 
   // a field the backend refused is no longer marked once it is changed
   const edited = (name: FieldName, set: (value: string) => void) => (value: string) => {
@@ -108,7 +109,7 @@ export default function PassengerDetailsPage() {
       father_name: fatherName,
       national_code: nationalCode,
       address,
-      mobile,
+      mobile: sentMobileNumber(mobile),
     });
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {

@@ -1,4 +1,5 @@
 import type { Person, TravelRecord } from '../../../contract';
+import { shownMobileNumber } from '../../lib/mobile';
 
 /** The person whose details the page shows: the trip's own snapshot when it has one. */
 export function shownPerson(travel: TravelRecord): Person {
@@ -7,7 +8,7 @@ export function shownPerson(travel: TravelRecord): Person {
 
 /** A mobile number without its leading 0, shown with it; "-" when there is none. */
 export function shownMobile(mobile: string | undefined): string {
-  return mobile ? `0${mobile}` : '-';
+  return shownMobileNumber(mobile) || '-';
 }
 
 /** An amount written in ASCII digits as a number; none for anything else. */
