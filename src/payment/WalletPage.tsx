@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { getWalletBalance } from '../../contract';
+import { groupedAmount } from '../lib/amounts';
 import { request } from '../lib/api';
 import { normalizeDigits } from '../lib/digits';
 import { useLoad } from '../lib/hooks';
@@ -52,6 +53,8 @@ export default function WalletPage() {
   const navigate = useNavigate();
   const amountId = useId();
   const [amount, setAmount] = useState('');
+  const [topUpAsked, setTopUpAsked] = useState(false);
+  const topUpNoteId = useId();
   const { state } = useLoad((signal) => request(getWalletBalance, { signal }), []);
   const balance =
     state.status === 'done' && state.value.kind === 'ok' ? shownBalance(state.value.body.data) : '';
@@ -71,7 +74,7 @@ export default function WalletPage() {
           <div className={styles.balance}>
             <span>اعتبار شما :</span>
             <strong className="kv-fanum" data-testid="wallet-balance">
-              {`تومان ${balance}`}
+              {`تومان ${groupedAmount(balance)}`}
             </strong>
           </div>
 
@@ -110,7 +113,12 @@ export default function WalletPage() {
           </section>
 
           <div className={styles.actions}>
-            <button type="button" className="kv-button">
+            <button
+              type="button"
+              className="kv-button"
+              aria-describedby={topUpAsked ? topUpNoteId : undefined}
+              onClick={() => setTopUpAsked(true)}
+            >
               افزایش اعتبار
             </button>
             <button
@@ -122,6 +130,12 @@ export default function WalletPage() {
               بازگشت به صفحه اصلی
             </button>
           </div>
+          {/* there is no call for adding credit yet: say so instead of doing nothing */}
+          <p id={topUpNoteId} className={styles.topUpNote} role="status">
+            {topUpAsked
+              ? 'افزایش اعتبار کیف پول هنوز فعال نیست؛ هزینه هر سفر در صفحه همان سفر پرداخت می‌شود.'
+              : ''}
+          </p>
         </section>
       </div>
     </>
