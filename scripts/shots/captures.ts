@@ -726,6 +726,29 @@ export const captures: Capture[] = [
     }),
   ),
 
+  // ── the trip's moments: amounts, the gateway's return, a finished trip ───────────
+  {
+    name: 'payment-trip',
+    screen: '/Payment',
+    state: 'a trip to pay, "پرداخت" above the fold',
+    path: '/Payment',
+    before: async (kit) => {
+      const id = await kit.bookedTravel('payment_required');
+      await kit.storage({ travelID: id, travelData: JSON.stringify({ price: 0 }) });
+    },
+  },
+  {
+    name: 'wallet-top-up',
+    screen: '/walletValue',
+    state: 'top-up pressed: not available yet',
+    path: '/walletValue',
+    before: signedIn,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'افزایش اعتبار' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'هنوز فعال نیست' })).toBeVisible();
+    },
+  },
+
   // ── the local site's own pages (the links of "درباره ما", "بلاگ" and the downloads) ──
   { name: 'site-about', screen: 'site pages', state: '/about', path: '/about', full: true },
   { name: 'site-blog', screen: 'site pages', state: '/blog', path: '/blog' },

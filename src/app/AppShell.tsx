@@ -107,7 +107,9 @@ export function AppShell() {
       {toasterWanted ? (
         <Suspense fallback={null}>
           <Toaster
-            position="top-right"
+            // the end side of a right-to-left page: clear of the titles, which start at the
+            // right, and of the maps' zoom buttons at their top right
+            position={narrow ? 'top-center' : 'top-left'}
             richColors
             dir="rtl"
             closeButton
