@@ -208,6 +208,40 @@ describe('the realtime events', () => {
     await waitFor(() => expect(loads).toBe(2));
   });
 
+  it.each([
+    ['travel:completed', 'completed', 'سفر شما به پایان رسید'],
+    ['travel:canceled', 'canceled', 'این سفر لغو شد'],
+  ])('after %s the view shows the trip as ended, with ways on', async (event, status, heading) => {
+    answerTravel(acceptedTravel({ _id: 'tr1' }), acceptedTravel({ _id: 'tr1', status }));
+    const { probe } = show();
+    await screen.findByText('رضا کریمی');
+    expect(screen.getByRole('button', { name: /پیام خود را بنویسید/ })).toBeInTheDocument();
+    channel.deliver(event, { travel_id: 'tr1' });
+
+    const ended = await screen.findByRole('region', { name: heading });
+    expect(ended).toHaveTextContent('تهران');
+    expect(ended).toHaveTextContent('اصفهان');
+    expect(ended).toHaveTextContent('رضا کریمی');
+    expect(ended).toHaveTextContent('1,500,000 تومان');
+    // nothing of a running trip is left: no cancel, no chat, no map
+    expect(screen.queryByRole('button', { name: 'لغو سفر' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /پیام خود را بنویسید/ })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'اطلاعات سفر' })).toBeNull();
+    expect(screen.queryByTestId('live-trip-map')).toBeNull();
+
+    await userEvent.click(within(ended).getByRole('button', { name: 'جزئیات سفر' }));
+    expect(probe.location?.pathname).toBe('/passengersTrips/tr1');
+  });
+
+  it('a travel opened after it ended shows the summary, with the way to the trips list', async () => {
+    answerTravel(travel({ _id: 'tr1', status: 'canceled' }));
+    const { probe } = show();
+    const ended = await screen.findByRole('region', { name: 'این سفر لغو شد' });
+    expect(waiting()).toBeNull();
+    await userEvent.click(within(ended).getByRole('button', { name: 'سفرهای من' }));
+    expect(probe.location?.pathname).toBe('/passengersTrips');
+  });
+
   it('leaving and opening the view ten times leaves one handler per event, removed before the leave', async () => {
     answerTravel(acceptedTravel({ _id: 'tr1' }));
     show();

@@ -9,6 +9,7 @@ import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
 import { ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
+import { FinishedTrip } from './live/FinishedTrip';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
@@ -126,6 +127,8 @@ export default function LiveTripPage() {
     content = <TripSignedOutView onSignIn={() => setSignInOpen(true)} />;
   } else if (loading) {
     content = <ScreenSpinner />;
+  } else if (current.ended) {
+    content = <FinishedTrip {...current.ended} />;
   } else if (current.awaitingDriver) {
     content = <AwaitingDriverView />;
   } else {
@@ -150,7 +153,7 @@ export default function LiveTripPage() {
       <DesktopHeader />
       <div className={styles.page}>{content}</div>
       <CancelTripDialog
-        open={cancelOpen}
+        open={cancelOpen && !current.ended}
         onOpenChange={setCancelOpen}
         onConfirm={confirmCancel}
         busy={cancel.busy}
