@@ -21,6 +21,24 @@ export function labelSdkParts(container: HTMLElement): void {
   }
 }
 
+/** The navigation control's buttons, named in the page's language. */
+const NAVIGATION_NAMES: [string, string][] = [
+  ['.mapboxgl-ctrl-zoom-in', 'بزرگ‌نمایی نقشه'],
+  ['.mapboxgl-ctrl-zoom-out', 'کوچک‌نمایی نقشه'],
+  ['.mapboxgl-ctrl-compass', 'چرخاندن نقشه به سمت شمال'],
+];
+
+export function labelNavigation(container: HTMLElement): void {
+  for (const [selector, name] of NAVIGATION_NAMES) {
+    for (const button of container.querySelectorAll<HTMLElement>(selector)) {
+      button.setAttribute('aria-label', name);
+      button.setAttribute('title', name);
+      // the SDK's icon span carries its own English title
+      for (const icon of button.querySelectorAll('[title]')) icon.removeAttribute('title');
+    }
+  }
+}
+
 function labelMarker(element: HTMLElement): void {
   // the SDK labels its marker but leaves it a plain box, where a label is not allowed
   element.setAttribute('role', 'img');
@@ -98,6 +116,7 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
     },
     addNavigationControl(corner) {
       map.addControl(new nmp.NavigationControl(), corner);
+      labelNavigation(container);
     },
     onPress(handler) {
       return listen('click', (event: { lngLat?: { lng?: unknown; lat?: unknown } }) =>
@@ -124,6 +143,34 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
     },
     flyTo(point, nextZoom) {
       map.flyTo({ center: [point.longitude, point.latitude], zoom: nextZoom });
+    },
+    easeTo(point, durationMs) {
+      if (!removed) map.easeTo({ center: [point.longitude, point.latitude], duration: durationMs });
+    },
+    setPadding(padding) {
+      if (!removed) map.setPadding(padding);
+    },
+    onPassengerMove(handler) {
+      // the SDK's own camera moves carry no originalEvent; the passenger's do
+      const byHand = (event: { originalEvent?: unknown }) => {
+        if (event?.originalEvent) handler();
+      };
+      const stops = ['dragstart', 'zoomstart', 'rotatestart', 'pitchstart'].map((type) =>
+        listen(type, byHand),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    isNearEdge(point, margin) {
+      const { x, y } = map.project([point.longitude, point.latitude]);
+      const { clientWidth: width, clientHeight: height } = map.getContainer();
+      const padding = map.getPadding();
+      const left = padding.left + (width - padding.left - padding.right) * margin;
+      const right = width - padding.right - (width - padding.left - padding.right) * margin;
+      const top = padding.top + (height - padding.top - padding.bottom) * margin;
+      const bottom = height - padding.bottom - (height - padding.top - padding.bottom) * margin;
+      return x < left || x > right || y < top || y > bottom;
     },
     remove() {
       if (removed) return;
