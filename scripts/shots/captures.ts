@@ -737,6 +737,14 @@ export const captures: Capture[] = [
       await kit.storage({ travelID: id, travelData: JSON.stringify({ price: 0 }) });
     },
   },
+  ...(['success', 'failure'] as const).map(
+    (result): Capture => ({
+      name: `payment-return-${result}`,
+      screen: '/payment-return.html',
+      state: `back from the gateway in a browser: ${result}`,
+      path: `/payment-return.html?result=${result}`,
+    }),
+  ),
   {
     name: 'wallet-top-up',
     screen: '/walletValue',
