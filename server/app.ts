@@ -48,6 +48,12 @@ export interface ApiOptions {
   redisUrl?: string;
   /** chaos mode: answers go wrong on purpose (see chaos.ts); off when absent */
   chaos?: ChaosOptions;
+  /**
+   * the reverse proxies (addresses or ranges) whose X-Forwarded-For is believed: limits
+   * then key on the client address they forward; none by default, so forwarded headers
+   * are ignored
+   */
+  trustProxy?: readonly string[];
 }
 
 export interface Api {
@@ -89,6 +95,7 @@ export async function buildApi({
   appUrl,
   redisUrl,
   chaos,
+  trustProxy = [],
 }: ApiOptions): Promise<Api> {
   const sender = codeSender ?? (devMode ? logCodeSender() : undefined);
   if (!sender) throw new Error('Production mode needs a code sender for the one-time codes.');
@@ -104,6 +111,7 @@ export async function buildApi({
     },
     clientErrorHandler,
     frameworkErrors,
+    trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
     // file paths under the backend are joined to its address as they stand ("base//uploads/…")
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
   });

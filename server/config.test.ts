@@ -36,6 +36,25 @@ describe('mode', () => {
   });
 });
 
+describe('trusted proxies', () => {
+  it.each([
+    ['unset', undefined, []],
+    ['loopback of both families', '127.0.0.1, ::1', ['127.0.0.1', '::1']],
+    ['a range', '10.0.0.0/8', ['10.0.0.0/8']],
+  ])('%s', (_name, value, proxies) => {
+    expect(readConfig([], { ...SMS, KELVARO_TRUST_PROXY: value }, dir).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['localhost', '10.0.0.0/33', '127.0.0.1/8/1', 'true', '*'])(
+    'refuses "%s" and names the setting',
+    (value) => {
+      expect(() => readConfig([], { ...SMS, KELVARO_TRUST_PROXY: value }, dir)).toThrow(
+        /KELVARO_TRUST_PROXY/,
+      );
+    },
+  );
+});
+
 describe('allowed origins', () => {
   const PUBLIC = 'https://app.kelvaro.ir';
   it.each([

@@ -3,6 +3,7 @@
  * environment. Production is the default mode; development has to be asked for.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
@@ -38,6 +39,8 @@ export interface Config {
   site: SiteSettings;
   /** the SMS provider that delivers one-time codes; required in production */
   sms: SmsSettings | null;
+  /** addresses (or ranges) of the reverse proxies whose forwarded client address is believed */
+  trustProxy: string[];
 }
 
 /** A setting that stops the start: the message says what to set. */
@@ -63,6 +66,31 @@ function modeOf(argv: readonly string[], env: Env): Mode {
   if (!named || named === 'production') return 'production';
   if (named === 'development') return 'development';
   throw new ConfigError(`KELVARO_MODE must be "development" or "production", not "${named}".`);
+}
+
+/**
+ * `KELVARO_TRUST_PROXY`: the proxies in front of the backend, as addresses or ranges
+ * ("127.0.0.1,::1", "10.0.0.0/8"). Only a request that comes from one of them has its
+ * forwarded client address believed; without the setting forwarded headers are ignored.
+ */
+export function trustedProxies(env: Env): string[] {
+  const named = (env.KELVARO_TRUST_PROXY ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const entry of named) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    const rangeOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width && rest.length === 0);
+    if (!family || !rangeOk) {
+      throw new ConfigError(
+        `KELVARO_TRUST_PROXY must list proxy addresses or ranges separated by commas (such as 127.0.0.1,::1); "${entry}" is neither.`,
+      );
+    }
+  }
+  return named;
 }
 
 /**
@@ -136,5 +164,6 @@ export function readConfig(argv: readonly string[], env: Env, dir = process.cwd(
     appOrigins: allowedOrigins(mode, env, site.publicOrigin, appPort),
     site: { ...site, apiBaseUrl: site.apiBaseUrl || `http://localhost:${apiPort}` },
     sms: smsOf(mode, env),
+    trustProxy: trustedProxies(env),
   };
 }

@@ -13,7 +13,9 @@
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
  * provider; required in production), KELVARO_DOWNLOADS_DIR (downloads: the Android packages
  * the app's download links serve), KELVARO_LOG=1 (request log), REDIS_URL (share the
- * realtime rooms with other backend processes through this Redis server; off when unset).
+ * realtime rooms with other backend processes through this Redis server; off when unset),
+ * KELVARO_TRUST_PROXY (the reverse proxies in front, such as 127.0.0.1,::1: limits then key
+ * on the client address they forward; forwarded headers are ignored when unset).
  * The app's own build settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the
  * build reads them.
  */
@@ -50,6 +52,7 @@ async function main() {
     logger: process.env.KELVARO_LOG === '1',
     redisUrl: process.env.REDIS_URL || undefined,
     chaos,
+    trustProxy: config.trustProxy,
   });
   if (chaos) {
     console.log(`Chaos mode: seed "${chaos.seed}", ${chaos.rate * 100} % of requests go wrong`);
