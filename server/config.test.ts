@@ -23,6 +23,15 @@ describe('mode', () => {
     expect(() => readConfig([], { ...SMS, KELVARO_MODE: 'dev' }, dir)).toThrow(ConfigError);
   });
 
+  it('--development together with KELVARO_MODE=production stops the start naming both', () => {
+    const start = () => readConfig(['--development'], { ...SMS, KELVARO_MODE: 'production' }, dir);
+    expect(start).toThrow(ConfigError);
+    expect(start).toThrow(/--development.*KELVARO_MODE=production/);
+    expect(readConfig(['--development'], { KELVARO_MODE: 'development' }, dir).mode).toBe(
+      'development',
+    );
+  });
+
   it('production without an SMS provider refuses to start and says what to set', () => {
     expect(() => readConfig([], {}, dir)).toThrow(/KELVARO_SMS_URL.*KELVARO_SMS_KEY/);
     expect(() => readConfig([], { KELVARO_SMS_URL: SMS.KELVARO_SMS_URL }, dir)).toThrow(

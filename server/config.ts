@@ -61,11 +61,20 @@ function list(value: string | undefined): string[] {
 }
 
 function modeOf(argv: readonly string[], env: Env): Mode {
-  if (argv.includes('--development')) return 'development';
   const named = env.KELVARO_MODE?.trim();
-  if (!named || named === 'production') return 'production';
-  if (named === 'development') return 'development';
-  throw new ConfigError(`KELVARO_MODE must be "development" or "production", not "${named}".`);
+  if (named && named !== 'production' && named !== 'development') {
+    throw new ConfigError(`KELVARO_MODE must be "development" or "production", not "${named}".`);
+  }
+  if (argv.includes('--development')) {
+    // a production deployment that also says --development must not quietly become one
+    if (named === 'production') {
+      throw new ConfigError(
+        'The settings disagree: --development asks for development mode but KELVARO_MODE=production asks for production. Remove one of them.',
+      );
+    }
+    return 'development';
+  }
+  return named === 'development' ? 'development' : 'production';
 }
 
 /**
