@@ -16,6 +16,9 @@ export interface OutboxEntry {
   created_at: string;
 }
 
+/** Devices one passenger may have; saving another drops the one saved longest ago. */
+export const MAX_DEVICES_PER_PASSENGER = 5;
+
 /** The devices' push tokens and the pushes sent to them. */
 export function pushRepo(db: Db) {
   const saveToken = db.prepare(
@@ -29,6 +32,12 @@ export function pushRepo(db: Db) {
   // a token the push service moved to a new installation id is that device's only
   const dropTokenElsewhere = db.prepare(
     'DELETE FROM push_tokens WHERE push_token = ? AND device_id <> ?',
+  );
+  const dropOldest = db.prepare(
+    `DELETE FROM push_tokens WHERE device_id IN (
+       SELECT device_id FROM push_tokens WHERE passenger_id = @passenger
+       ORDER BY device_id = @device DESC, updated_at DESC, rowid DESC
+       LIMIT -1 OFFSET @keep)`,
   );
   const tokensOf = db.prepare(
     'SELECT * FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at, device_id',
@@ -51,6 +60,8 @@ export function pushRepo(db: Db) {
         push_token: pushToken,
         updated_at: nowIso(),
       });
+      // the device just saved is kept, whatever the clock said
+      dropOldest.run({ passenger: passengerId, device: deviceId, keep: MAX_DEVICES_PER_PASSENGER });
     }),
     tokensOf: (passengerId: string) => tokensOf.all(passengerId) as PushTokenRow[],
     /**

@@ -1,13 +1,15 @@
 import { savePushTokenPassenger } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { answer } from '../http';
+import { answer, fail } from '../http';
 import { signedIn } from '../session/signedIn';
 import { type RequestOf, schemaOf } from '../validation';
+import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { pushRepo } from './repo';
 
 /** The signed-in passenger's devices register their push tokens. */
 export const pushRoutes: ResourcePlugin = async (app, { ctx }) => {
   const push = pushRepo(ctx.db);
+  const saves = writeBudget(WRITE_BUDGETS.deviceSaves);
 
   await signedIn(app, ctx.sessions, (routes) => {
     routes.post<RequestOf<typeof savePushTokenPassenger>>(
@@ -15,6 +17,9 @@ export const pushRoutes: ResourcePlugin = async (app, { ctx }) => {
       { schema: schemaOf(savePushTokenPassenger) },
       async (request, reply, { passenger }) => {
         const { push_token, device_id } = request.body;
+        if (!saves.spend(passenger.id)) {
+          return fail(reply, 429, WriteMessages.tooManyDeviceSaves);
+        }
         push.saveToken(passenger.id, device_id, push_token);
         return answer(reply, savePushTokenPassenger, { device_id }, 'توکن اعلان ذخیره شد.');
       },

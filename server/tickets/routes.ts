@@ -4,6 +4,7 @@ import {
   answerTicket,
   getMyTickets,
   getTicketMessages,
+  MESSAGE_PAGE_SIZE,
   OPEN_TICKET,
   TICKET_SUBJECTS,
 } from '../../contract';
@@ -13,6 +14,7 @@ import { answer, fail } from '../http';
 import { newId } from '../ids';
 import { signedIn } from '../session/signedIn';
 import { type RequestOf, schemaOf } from '../validation';
+import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { TicketMessages } from './messages';
 import { messageRecord, ticketRecord } from './records';
 import { type TicketRow, ticketRepo } from './repo';
@@ -30,6 +32,7 @@ interface TicketParams {
 /** A passenger's support tickets: opening one, the list, its messages and answers. */
 export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
   const tickets = ticketRepo(ctx.db);
+  const answers = writeBudget(WRITE_BUDGETS.ticketAnswers);
 
   /** The caller's own ticket; another passenger's is answered as if it did not exist. */
   function owned(reply: FastifyReply, id: string, passengerId: string): TicketRow | null {
@@ -75,16 +78,19 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
       },
     );
 
-    routes.get<{ Params: TicketParams }>(
+    routes.get<RequestOf<typeof getTicketMessages> & { Params: TicketParams }>(
       `${getTicketMessages.path}:id`,
-      { schema: { params: ticketParams } },
+      { schema: { ...schemaOf(getTicketMessages), params: ticketParams } },
       async (request, reply, { passenger }) => {
         const ticket = owned(reply, request.params.id, passenger.id);
         if (!ticket) return reply;
+        const { before, limit = MESSAGE_PAGE_SIZE } = request.query;
         return answer(
           reply,
           getTicketMessages,
-          tickets.messages(ticket.id).map((row) => messageRecord(row, passenger.id)),
+          tickets
+            .messages(ticket.id, { limit, before })
+            .map((row) => messageRecord(row, passenger.id)),
         );
       },
     );
@@ -98,6 +104,7 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
         if (ticket.status !== OPEN_TICKET) return fail(reply, 409, TicketMessages.closed);
         const description = request.body.description.trim();
         if (!description) return fail(reply, 400, TicketMessages.emptyAnswer);
+        if (!answers.spend(passenger.id)) return fail(reply, 429, WriteMessages.tooMany);
         const message = {
           id: newId(),
           sender: 'passenger' as const,

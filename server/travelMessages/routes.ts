@@ -1,4 +1,8 @@
-import { getPassengerTravelMessages, passengerSendMessage } from '../../contract';
+import {
+  getPassengerTravelMessages,
+  MESSAGE_PAGE_SIZE,
+  passengerSendMessage,
+} from '../../contract';
 import type { ResourcePlugin } from '../context';
 import { nowIso } from '../db';
 import { fail, ok } from '../http';
@@ -8,6 +12,7 @@ import { travelEvents } from '../travels/events';
 import { TravelMessages } from '../travels/messages';
 import { travelRepo } from '../travels/repo';
 import { type RequestOf, schemaOf } from '../validation';
+import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { ChatMessages } from './messages';
 import { messageRepo } from './repo';
 
@@ -19,16 +24,19 @@ export const travelMessageRoutes: ResourcePlugin = async (app, { ctx }) => {
   const travels = travelRepo(ctx.db);
   const messages = messageRepo(ctx.db);
   const events = travelEvents(ctx.io);
+  const sent = writeBudget(WRITE_BUDGETS.chatMessages);
 
   await signedIn(app, ctx.sessions, (routes) => {
-    routes.get<{ Params: { id: string } }>(
+    routes.get<RequestOf<typeof getPassengerTravelMessages> & { Params: { id: string } }>(
       `${getPassengerTravelMessages.path}:id`,
-      {},
+      { schema: schemaOf(getPassengerTravelMessages) },
       async (request, reply, { passenger }) => {
         const travel = travels.own(request.params.id, passenger.id);
         if (!travel) return fail(reply, 404, TravelMessages.travelNotFound);
-        const list = messages.ofTravel(travel.id);
-        if (list.length === 0) return fail(reply, 404, ChatMessages.noMessages);
+        const { before, limit = MESSAGE_PAGE_SIZE } = request.query;
+        const list = messages.ofTravel(travel.id, { limit, before });
+        // no message at all is "nothing yet"; an earlier page may simply be empty
+        if (list.length === 0 && !before) return fail(reply, 404, ChatMessages.noMessages);
         return ok(reply, list);
       },
     );
@@ -42,6 +50,7 @@ export const travelMessageRoutes: ResourcePlugin = async (app, { ctx }) => {
         if (request.body.message.trim() === '') return fail(reply, 400, ChatMessages.emptyMessage);
         if (!travel.driver_id) return fail(reply, 409, ChatMessages.noDriver);
         if (!CHAT_OPEN.has(travel.status)) return fail(reply, 409, ChatMessages.closed);
+        if (!sent.spend(passenger.id)) return fail(reply, 429, WriteMessages.tooMany);
         const message = messages.add({
           id: newId(),
           travel_id: travel.id,
