@@ -78,7 +78,7 @@ const WRITES = [
       call(
         'POST',
         '/fcm/v1/save-push-token-passenger',
-        { push_token: `t${i}`, device_id: 'phone' },
+        { push_token: `t${i}-${session}`, device_id: `phone-${session}` },
         session,
       ),
   ],

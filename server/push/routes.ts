@@ -6,6 +6,11 @@ import { type RequestOf, schemaOf } from '../validation';
 import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { pushRepo } from './repo';
 
+export const PushMessages = {
+  saved: 'توکن اعلان ذخیره شد.',
+  taken: 'این دستگاه برای حساب دیگری ثبت شده است.',
+} as const;
+
 /** The signed-in passenger's devices register their push tokens. */
 export const pushRoutes: ResourcePlugin = async (app, { ctx }) => {
   const push = pushRepo(ctx.db);
@@ -20,8 +25,9 @@ export const pushRoutes: ResourcePlugin = async (app, { ctx }) => {
         if (!saves.spend(passenger.id)) {
           return fail(reply, 429, WriteMessages.tooManyDeviceSaves);
         }
-        push.saveToken(passenger.id, device_id, push_token);
-        return answer(reply, savePushTokenPassenger, { device_id }, 'توکن اعلان ذخیره شد.');
+        const saved = push.saveToken(passenger.id, device_id, push_token);
+        if (saved !== 'saved') return fail(reply, 409, PushMessages.taken);
+        return answer(reply, savePushTokenPassenger, { device_id }, PushMessages.saved);
       },
     );
   });
