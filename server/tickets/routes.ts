@@ -13,6 +13,7 @@ import { nowIso } from '../db';
 import { answer, fail } from '../http';
 import { newId } from '../ids';
 import { signedIn } from '../session/signedIn';
+import { freeTextFault, textFaultMessage } from '../text';
 import { type RequestOf, schemaOf } from '../validation';
 import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { TicketMessages } from './messages';
@@ -50,6 +51,8 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
         const description = request.body.description.trim();
         if (!SUBJECTS.has(subject)) return fail(reply, 400, TicketMessages.unknownSubject);
         if (!description) return fail(reply, 400, TicketMessages.emptyDescription);
+        const fault = freeTextFault(description);
+        if (fault) return fail(reply, 400, textFaultMessage('توضیحات', fault), 'description');
         const hourAgo = new Date(Date.now() - 3600_000).toISOString();
         if (tickets.openedSince(passenger.id, hourAgo) >= MAX_TICKETS_PER_HOUR) {
           return fail(reply, 429, TicketMessages.tooMany);
@@ -104,6 +107,8 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
         if (ticket.status !== OPEN_TICKET) return fail(reply, 409, TicketMessages.closed);
         const description = request.body.description.trim();
         if (!description) return fail(reply, 400, TicketMessages.emptyAnswer);
+        const fault = freeTextFault(description);
+        if (fault) return fail(reply, 400, textFaultMessage('متن پاسخ', fault), 'description');
         if (!answers.spend(passenger.id)) return fail(reply, 429, WriteMessages.tooMany);
         const message = {
           id: newId(),

@@ -11,6 +11,7 @@ import { signedIn } from '../session/signedIn';
 import { travelEvents } from '../travels/events';
 import { TravelMessages } from '../travels/messages';
 import { travelRepo } from '../travels/repo';
+import { freeTextFault, textFaultMessage } from '../text';
 import { type RequestOf, schemaOf } from '../validation';
 import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { ChatMessages } from './messages';
@@ -48,6 +49,8 @@ export const travelMessageRoutes: ResourcePlugin = async (app, { ctx }) => {
         const travel = travels.ownRecord(request.body.travel_id, passenger.id);
         if (!travel) return fail(reply, 404, TravelMessages.travelNotFound);
         if (request.body.message.trim() === '') return fail(reply, 400, ChatMessages.emptyMessage);
+        const fault = freeTextFault(request.body.message);
+        if (fault) return fail(reply, 400, textFaultMessage('متن پیام', fault), 'message');
         if (!travel.driver_id) return fail(reply, 409, ChatMessages.noDriver);
         if (!CHAT_OPEN.has(travel.status)) return fail(reply, 409, ChatMessages.closed);
         if (!sent.spend(passenger.id)) return fail(reply, 429, WriteMessages.tooMany);

@@ -102,6 +102,67 @@ describe('writes per passenger', () => {
   });
 });
 
+/** The free texts a passenger writes, each on a thing made for it first. */
+const FREE_TEXTS = [
+  [
+    'a new ticket',
+    async () => '',
+    (_: string, text: string) =>
+      call('POST', '/tickets/v1/add-ticket-passenger', { subject: 'تاخیر', description: text }),
+  ],
+  [
+    'a ticket answer',
+    openTicket,
+    (ticket: string, text: string) =>
+      call('PUT', `/tickets/v1/passenger-answer-ticket/${ticket}`, { description: text }),
+  ],
+  [
+    'a chat message',
+    activeTravel,
+    (travel: string, text: string) =>
+      call('POST', '/travel-message/v1/passenger-send-message', {
+        travel_id: travel,
+        message: text,
+      }),
+  ],
+] as const;
+
+const stored = () =>
+  api.ctx.db
+    .prepare(
+      `SELECT description AS text FROM ticket_messages UNION ALL
+       SELECT message FROM travel_messages`,
+    )
+    .all()
+    .map((row) => (row as { text: string }).text);
+
+describe('free texts', () => {
+  const hidden = [
+    ['a right-to-left override', 'سلام \u202eابج'],
+    ['a NUL', 'سلام\u0000'],
+    ['an escape', 'سلام \u001b[2J'],
+    ['a lone surrogate', 'سلام \ud800'],
+    ['a direction isolate', 'سلام \u2066x\u2069'],
+  ];
+  it.each(FREE_TEXTS)(
+    '%s refuses hidden characters and keeps ZWNJ and lines',
+    async (_name, make, write) => {
+      const target = await make();
+      const before = stored();
+      for (const [, text] of hidden) {
+        const response = await write(target, text as string);
+        expect(response.statusCode, text).toBe(400);
+        expect(response.json().message).toMatch(/نامعتبر یا نامرئی/);
+      }
+      expect(stored()).toEqual(before);
+      for (const text of ['می‌خواهم بدانم\nکی می‌رسید؟', '۱۲۰', '👍']) {
+        expect((await write(target, text)).statusCode).toBe(200);
+        expect(stored()).toContain(text);
+      }
+    },
+  );
+});
+
 /** A conversation of `count` messages, one a second, the first written first. */
 const CONVERSATIONS = [
   [
