@@ -24,7 +24,7 @@ import { httpSmsSender } from './account/codeSender';
 import { buildApi } from './app';
 import { chaosFromEnv } from './chaos';
 import { ConfigError, readConfig } from './config';
-import { dataDirSecret } from './dataDir';
+import { dataDirSecret, readyDataDir } from './dataDir';
 import { openDatabase } from './db';
 import { buildPaymentSandbox } from './payment/sandbox';
 import { seedDatabase } from './seed';
@@ -37,6 +37,7 @@ async function main() {
   const config = readConfig(process.argv.slice(2), process.env);
   const devMode = config.mode === 'development';
 
+  readyDataDir(config.dataDir);
   const db = openDatabase({ path: join(config.dataDir, 'kelvaro.sqlite'), fresh: config.fresh });
   seedDatabase(db);
   const chaos = chaosFromEnv(process.env);
