@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+/** Pages that need none of the device's sensors. */
+export const NO_DEVICE_FEATURES = 'geolocation=(), camera=(), microphone=()';
+
 /** The policy of a JSON answer: a tab that opens it loads nothing and cannot be framed. */
 export const JSON_ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
