@@ -12,7 +12,7 @@ import type { Db } from './db';
 import { devRoutes } from './dev/routes';
 import { driverRoutes } from './drivers/routes';
 import { apiHeaders } from './headers';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } from './http';
+import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, Messages } from './http';
 import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
@@ -130,6 +130,12 @@ export async function buildApi({
 
   installErrorHandling(app);
   await apiHeaders(app);
+  // an OPTIONS that is no browser's preflight is answered in the envelope, before CORS
+  // would answer it in plain text
+  app.addHook('onRequest', async (request, reply) => {
+    const preflight = request.headers.origin && request.headers['access-control-request-method'];
+    if (request.method === 'OPTIONS' && !preflight) return fail(reply, 400, Messages.badRequest);
+  });
   await app.register(cors, {
     origin: appOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
