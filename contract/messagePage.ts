@@ -12,8 +12,6 @@ export const MESSAGE_PAGE_MAX = 100;
  */
 export const messagePageQuerySchema = v.object({
   before: v.optional(v.pipe(v.string(), v.minLength(1), v.maxLength(64))),
-  limit: v.optional(
-    v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MESSAGE_PAGE_MAX)),
-  ),
+  limit: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MESSAGE_PAGE_MAX))),
 });
 export type MessagePageQuery = v.InferOutput<typeof messagePageQuerySchema>;

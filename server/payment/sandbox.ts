@@ -5,8 +5,8 @@
  * app's return page with the result.
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { NO_DEVICE_FEATURES } from '../headers';
 import type { Db } from '../db';
+import { NO_DEVICE_FEATURES } from '../headers';
 import { paymentRepo } from './repo';
 import { cancelTransaction, payTransaction, pendingTransaction, type Refusal } from './settle';
 
