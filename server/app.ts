@@ -16,6 +16,7 @@ import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, Messag
 import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
+import { limitReads, READ_BUDGET, type ReadBudget } from './readBudget';
 import { attachRealtime, type RealtimeServer, shareRoomsThroughRedis } from './realtime';
 import { rootRoute } from './root';
 import { sessionStore } from './session/sessions';
@@ -54,6 +55,11 @@ export interface ApiOptions {
    * are ignored
    */
   trustProxy?: readonly string[];
+  /**
+   * reads (GET, HEAD) one client may make in a window; production's default is
+   * READ_BUDGET, development has none unless given one; null turns it off
+   */
+  readBudget?: ReadBudget | null;
 }
 
 export interface Api {
@@ -96,6 +102,7 @@ export async function buildApi({
   redisUrl,
   chaos,
   trustProxy = [],
+  readBudget = devMode ? null : READ_BUDGET,
 }: ApiOptions): Promise<Api> {
   const sender = codeSender ?? (devMode ? logCodeSender() : undefined);
   if (!sender) throw new Error('Production mode needs a code sender for the one-time codes.');
@@ -147,6 +154,7 @@ export async function buildApi({
     errorResponseBuilder: () =>
       Object.assign(new Error(Messages.tooManyRequests), { statusCode: 429 }),
   });
+  if (readBudget) limitReads(app, readBudget);
   if (chaos) installChaos(app, chaos);
   // answers of a kilobyte or more go out compressed when the client accepts it
   await app.register(compress, { global: true, threshold: 1024 });

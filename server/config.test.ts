@@ -64,6 +64,22 @@ describe('trusted proxies', () => {
   );
 });
 
+describe('read budget', () => {
+  it.each([
+    [undefined, undefined],
+    ['600', 600],
+    ['0', 0],
+  ])('KELVARO_READ_BUDGET=%s reads as %s', (value, reads) => {
+    expect(readConfig([], { ...SMS, KELVARO_READ_BUDGET: value }, dir).readsPerMinute).toBe(reads);
+  });
+
+  it.each(['-1', 'many', '1.5'])('refuses KELVARO_READ_BUDGET=%s naming it', (value) => {
+    expect(() => readConfig([], { ...SMS, KELVARO_READ_BUDGET: value }, dir)).toThrow(
+      /KELVARO_READ_BUDGET/,
+    );
+  });
+});
+
 describe('allowed origins', () => {
   const PUBLIC = 'https://app.kelvaro.ir';
   it.each([

@@ -41,6 +41,11 @@ export interface Config {
   sms: SmsSettings | null;
   /** addresses (or ranges) of the reverse proxies whose forwarded client address is believed */
   trustProxy: string[];
+  /**
+   * reads one client may make a minute (KELVARO_READ_BUDGET): undefined for the mode's
+   * default, 0 for none
+   */
+  readsPerMinute: number | undefined;
 }
 
 /** A setting that stops the start: the message says what to set. */
@@ -75,6 +80,17 @@ function modeOf(argv: readonly string[], env: Env): Mode {
     return 'development';
   }
   return named === 'development' ? 'development' : 'production';
+}
+
+function readsPerMinute(env: Env): number | undefined {
+  const named = env.KELVARO_READ_BUDGET?.trim();
+  if (!named) return undefined;
+  if (!/^\d{1,9}$/.test(named)) {
+    throw new ConfigError(
+      `KELVARO_READ_BUDGET must be the reads one client may make a minute (0 for no budget), not "${named}".`,
+    );
+  }
+  return Number(named);
 }
 
 /**
@@ -174,5 +190,6 @@ export function readConfig(argv: readonly string[], env: Env, dir = process.cwd(
     site: { ...site, apiBaseUrl: site.apiBaseUrl || `http://localhost:${apiPort}` },
     sms: smsOf(mode, env),
     trustProxy: trustedProxies(env),
+    readsPerMinute: readsPerMinute(env),
   };
 }

@@ -12,7 +12,7 @@ export function ok<T>(reply: FastifyReply, data: T, message = '', status = 200) 
 
 /** What may be sent as an endpoint's `data`: its answer schema's reading, with more members
  * allowed on a record (the client reads only the ones it names). */
-type AnswerOf<E> =
+export type AnswerOf<E> =
   E extends Endpoint<Query | undefined, unknown, infer D>
     ? D extends readonly unknown[]
       ? D

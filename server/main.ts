@@ -15,7 +15,9 @@
  * the app's download links serve), KELVARO_LOG=1 (request log), REDIS_URL (share the
  * realtime rooms with other backend processes through this Redis server; off when unset),
  * KELVARO_TRUST_PROXY (the reverse proxies in front, such as 127.0.0.1,::1: limits then key
- * on the client address they forward; forwarded headers are ignored when unset).
+ * on the client address they forward; forwarded headers are ignored when unset),
+ * KELVARO_READ_BUDGET (reads one client may make a minute: 1200 in production, none in
+ * development unless set; 0 for none).
  * The app's own build settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the
  * build reads them.
  */
@@ -54,6 +56,12 @@ async function main() {
     redisUrl: process.env.REDIS_URL || undefined,
     chaos,
     trustProxy: config.trustProxy,
+    ...(config.readsPerMinute === undefined
+      ? {}
+      : {
+          readBudget:
+            config.readsPerMinute > 0 ? { max: config.readsPerMinute, timeWindow: 60_000 } : null,
+        }),
   });
   if (chaos) {
     console.log(`Chaos mode: seed "${chaos.seed}", ${chaos.rate * 100} % of requests go wrong`);

@@ -9,6 +9,7 @@ import {
 } from '../../contract';
 import type { ResourcePlugin } from '../context';
 import { answer, fail, ok } from '../http';
+import { sharedAnswers } from '../sharedAnswer';
 import { type RequestOf, schemaOf } from '../validation';
 import { fareFor, findRoute } from './fare';
 import { carRecord, catalogueRepo, categoryRecord, cityRecord } from './repo';
@@ -17,6 +18,7 @@ import { CAR_PICTURE_PREFIX } from './seed';
 /** Cities, car classes, cars and their pictures, and the fare preview. */
 export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
   const catalogue = catalogueRepo(ctx.db);
+  const shared = sharedAnswers(ctx.db);
 
   // the car pictures, served as files under the backend
   await app.register(fastifyStatic, {
@@ -34,8 +36,11 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     { schema: schemaOf(getCityList) },
     async (request, reply) => {
       const { withoutPagination, page = 1, limit = 20 } = request.query;
-      if (withoutPagination)
-        return answer(reply, getCityList, catalogue.allCities().map(cityRecord));
+      if (withoutPagination) {
+        return shared(request, reply, 'cities', getCityList, () =>
+          catalogue.allCities().map(cityRecord),
+        );
+      }
       const total = catalogue.countCities();
       const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
       // the paged form, for callers that ask for pages; the client asks for the whole list
@@ -43,23 +48,25 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get(getCarsOfCategoryList.path, async (_request, reply) => {
-    const cars = catalogue.cars();
-    const list = catalogue.categories().map((category) => ({
-      car_category: categoryRecord(category),
-      car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
-    }));
-    return answer(reply, getCarsOfCategoryList, list);
-  });
+  app.get(getCarsOfCategoryList.path, async (request, reply) =>
+    shared(request, reply, 'classes', getCarsOfCategoryList, () => {
+      const cars = catalogue.cars();
+      return catalogue.categories().map((category) => ({
+        car_category: categoryRecord(category),
+        car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
+      }));
+    }),
+  );
 
-  app.get(getCarListWithoutPaginate.path, async (_request, reply) => {
-    const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
-    const list = catalogue.cars().map((car) => {
-      const category = byId.get(car.category_id);
-      return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
-    });
-    return answer(reply, getCarListWithoutPaginate, list);
-  });
+  app.get(getCarListWithoutPaginate.path, async (request, reply) =>
+    shared(request, reply, 'cars', getCarListWithoutPaginate, () => {
+      const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
+      return catalogue.cars().map((car) => {
+        const category = byId.get(car.category_id);
+        return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
+      });
+    }),
+  );
 
   app.get<RequestOf<typeof previewCarPrices>>(
     previewCarPrices.path,
