@@ -198,9 +198,3 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX travel_messages_by_travel ON travel_messages (travel_id, created_at);`,
 ];
-
-/**
- * Databases made before `user_version` was used named their steps in a `migrations`
- * table; these are the names of the steps above, in order.
- */
-export const EARLIER_STEP_NAMES: readonly string[] = ['core-1', 'core-2', 'account-otp-codes'];
