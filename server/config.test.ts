@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { allowedOrigins, ConfigError, readConfig } from './config';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvaro-config-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => vi.unstubAllEnvs());
 
 const SMS = { KELVARO_SMS_URL: 'https://sms.example/send', KELVARO_SMS_KEY: 'k' };
 
@@ -113,6 +114,10 @@ describe('allowed origins', () => {
   });
 
   it('production takes the public origin from the build settings, the environment first', () => {
+    // the build settings of this process (the test run's own) stay out of it
+    for (const name of Object.keys(process.env)) {
+      if (name.startsWith('VITE_')) vi.stubEnv(name, undefined);
+    }
     const settings = mkdtempSync(join(dir, 'env-'));
     writeFileSync(join(settings, '.env'), 'VITE_PUBLIC_ORIGIN=http://localhost:8080\n');
     writeFileSync(join(settings, '.env.production'), 'VITE_API_BASE_URL=https://api.kelvaro.ir\n');

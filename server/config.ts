@@ -1,11 +1,11 @@
 /**
  * The start-up settings of the local backend, read once from the command line and the
- * environment. Production is the default mode; development has to be asked for.
+ * environment, here and nowhere else. Production is the default mode; development has to
+ * be asked for.
  */
-import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { join } from 'node:path';
-import { parseEnv } from 'node:util';
+import { loadEnv } from 'vite';
+import type { ChaosOptions } from './chaos';
 
 export type Mode = 'development' | 'production';
 
@@ -46,6 +46,12 @@ export interface Config {
    * default, 0 for none
    */
   readsPerMinute: number | undefined;
+  /** chaos mode (KELVARO_CHAOS), see chaos.ts */
+  chaos: ChaosOptions | undefined;
+  /** the request log (KELVARO_LOG=1) */
+  logRequests: boolean;
+  /** the Redis server the realtime rooms are shared through (REDIS_URL) */
+  redisUrl: string | undefined;
 }
 
 /** A setting that stops the start: the message says what to set. */
@@ -147,17 +153,21 @@ function smsOf(mode: Mode, env: Env): SmsSettings | null {
   );
 }
 
+/** KELVARO_CHAOS="seed" or "seed,rate"; none when unset or empty. */
+export function chaosOf(env: Env): ChaosOptions | undefined {
+  const value = env.KELVARO_CHAOS?.trim();
+  if (!value) return undefined;
+  const [seed = '', rateText] = value.split(',');
+  const rate = Number(rateText ?? 0.5);
+  return { seed, rate: Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0.5 };
+}
+
 /**
- * The build settings as Vite reads them for `mode`: `.env`, `.env.local`, `.env.<mode>`,
- * `.env.<mode>.local`, each later file over the earlier ones, the environment over all.
+ * The build settings as the build reads them for `mode`: Vite's `.env` files with the
+ * process's VITE_ variables over them, and `env` over all.
  */
-export function buildSettings(mode: Mode, env: Env, dir = process.cwd()): SiteSettings {
-  const merged: Env = {};
-  for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
-    const path = join(dir, name);
-    if (existsSync(path)) Object.assign(merged, parseEnv(readFileSync(path, 'utf8')));
-  }
-  Object.assign(merged, env);
+function buildSettings(mode: Mode, env: Env, dir: string): SiteSettings {
+  const merged: Env = { ...loadEnv(mode, dir, 'VITE_'), ...env };
   const value = (name: string) => (merged[name] ?? '').trim();
   return {
     apiBaseUrl: value('VITE_API_BASE_URL').replace(/\/+$/, ''),
@@ -191,5 +201,8 @@ export function readConfig(argv: readonly string[], env: Env, dir = process.cwd(
     sms: smsOf(mode, env),
     trustProxy: trustedProxies(env),
     readsPerMinute: readsPerMinute(env),
+    chaos: chaosOf(env),
+    logRequests: env.KELVARO_LOG === '1',
+    redisUrl: env.REDIS_URL || undefined,
   };
 }

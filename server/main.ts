@@ -24,7 +24,6 @@
 import { join } from 'node:path';
 import { httpSmsSender } from './account/codeSender';
 import { buildApi } from './app';
-import { chaosFromEnv } from './chaos';
 import { ConfigError, readConfig } from './config';
 import { dataDirSecret, readyDataDir } from './dataDir';
 import { openDatabase } from './db';
@@ -42,7 +41,7 @@ async function main() {
   readyDataDir(config.dataDir);
   const db = openDatabase({ path: join(config.dataDir, 'kelvaro.sqlite'), fresh: config.fresh });
   seedDatabase(db);
-  const chaos = chaosFromEnv(process.env);
+  const { chaos } = config;
   const api = await buildApi({
     db,
     appOrigins: config.appOrigins,
@@ -52,8 +51,8 @@ async function main() {
     // what the backend's own address names: with --api-only in development the app is the
     // Vite dev server (npm run dev)
     appUrl: config.apiOnly && devMode ? 'http://localhost:5173' : config.site.publicOrigin,
-    logger: process.env.KELVARO_LOG === '1',
-    redisUrl: process.env.REDIS_URL || undefined,
+    logger: config.logRequests,
+    redisUrl: config.redisUrl,
     chaos,
     trustProxy: config.trustProxy,
     ...(config.readsPerMinute === undefined

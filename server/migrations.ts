@@ -204,9 +204,3 @@ export const MIGRATIONS: readonly string[] = [
   // 13: a saved token is looked for among every device's
   'CREATE INDEX push_tokens_by_token ON push_tokens (push_token)',
 ];
-
-/**
- * Databases made before `user_version` was used named their steps in a `migrations`
- * table; these are the names of the steps above, in order.
- */
-export const EARLIER_STEP_NAMES: readonly string[] = ['core-1', 'core-2', 'account-otp-codes'];

@@ -8,9 +8,9 @@ import {
   previewCarPrices,
 } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { answer, fail, ok } from '../http';
+import { fail, ok, paged } from '../http';
+import { routes } from '../route';
 import { sharedAnswers } from '../sharedAnswer';
-import { type RequestOf, schemaOf } from '../validation';
 import { fareFor, findRoute } from './fare';
 import { carRecord, catalogueRepo, categoryRecord, cityRecord } from './repo';
 import { CAR_PICTURE_PREFIX } from './seed';
@@ -18,7 +18,6 @@ import { CAR_PICTURE_PREFIX } from './seed';
 /** Cities, car classes, cars and their pictures, and the fare preview. */
 export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
   const catalogue = catalogueRepo(ctx.db);
-  const shared = sharedAnswers(ctx.db);
 
   // the car pictures, served as files under the backend
   await app.register(fastifyStatic, {
@@ -31,24 +30,24 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     immutable: true,
   });
 
-  app.get<RequestOf<typeof getCityList>>(
-    getCityList.path,
-    { schema: schemaOf(getCityList) },
-    async (request, reply) => {
-      const { withoutPagination, page = 1, limit = 20 } = request.query;
-      if (withoutPagination) {
-        return shared(request, reply, 'cities', getCityList, () =>
-          catalogue.allCities().map(cityRecord),
-        );
-      }
-      const total = catalogue.countCities();
-      const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
-      // the paged form, for callers that ask for pages; the client asks for the whole list
-      return ok(reply, { docs, total_count: total, total_pages: Math.ceil(total / limit) });
-    },
-  );
+  const route = routes(app, ctx.sessions);
+  const shared = sharedAnswers(ctx.db);
 
-  app.get(getCarsOfCategoryList.path, async (request, reply) =>
+  route(getCityList, async ({ request, query }, reply) => {
+    const { withoutPagination, page = 1, limit = 20 } = query;
+    if (withoutPagination) {
+      return shared(request, reply, 'cities', getCityList, () =>
+        catalogue.allCities().map(cityRecord),
+      );
+    }
+    const total = catalogue.countCities();
+    const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
+    // the paged form, for callers that ask for pages; the client asks for the whole list,
+    // and its schema reads a list, so this answer leaves the endpoint's typing
+    return ok(reply, paged(docs, total, limit));
+  });
+
+  route(getCarsOfCategoryList, async ({ request }, reply) =>
     shared(request, reply, 'classes', getCarsOfCategoryList, () => {
       const cars = catalogue.cars();
       return catalogue.categories().map((category) => ({
@@ -58,7 +57,7 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     }),
   );
 
-  app.get(getCarListWithoutPaginate.path, async (request, reply) =>
+  route(getCarListWithoutPaginate, async ({ request }, reply) =>
     shared(request, reply, 'cars', getCarListWithoutPaginate, () => {
       const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
       return catalogue.cars().map((car) => {
@@ -68,18 +67,14 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     }),
   );
 
-  app.get<RequestOf<typeof previewCarPrices>>(
-    previewCarPrices.path,
-    { schema: schemaOf(previewCarPrices) },
-    async (request, reply) => {
-      const found = findRoute(catalogue, request.query.origin_city, request.query.destination_city);
-      if (found.error) return fail(reply, found.error[0], found.error[1]);
-      const prices = catalogue.categories().map((category) => ({
-        _id: category.id,
-        car_category: categoryRecord(category),
-        price: fareFor(category, found.km),
-      }));
-      return answer(reply, previewCarPrices, prices);
-    },
-  );
+  route(previewCarPrices, async ({ query }, reply) => {
+    const found = findRoute(catalogue, query.origin_city, query.destination_city);
+    if (found.error) return fail(reply, found.error[0], found.error[1]);
+    const prices = catalogue.categories().map((category) => ({
+      _id: category.id,
+      car_category: categoryRecord(category),
+      price: fareFor(category, found.km),
+    }));
+    return { data: prices };
+  });
 };

@@ -1,5 +1,6 @@
 import { getRules } from '../../contract';
 import type { ResourcePlugin } from '../context';
+import { routes } from '../route';
 import { sharedAnswers } from '../sharedAnswer';
 import { SettingKey, settingsRepo } from './repo';
 
@@ -9,7 +10,7 @@ export const settingRoutes: ResourcePlugin = async (app, { ctx }) => {
   const shared = sharedAnswers(ctx.db);
 
   // Empty until the operator writes it; the app then shows its built-in rules.
-  app.get(getRules.path, async (request, reply) =>
+  routes(app, ctx.sessions)(getRules, async ({ request }, reply) =>
     shared(request, reply, 'rules', getRules, () => ({
       rules_text: settings.get(SettingKey.rulesText),
     })),
