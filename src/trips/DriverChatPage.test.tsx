@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
+import { inZone } from '../test/zone';
 import { showToast } from '../ui/notify';
 import DriverChatPage from './DriverChatPage';
 import { channel, push } from './test/fakeChannel';
@@ -76,12 +77,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Reflect.deleteProperty(process.env, 'TZ');
 });
 
 describe('the messages', () => {
   it('shows the driver on the right, the passenger with a sent mark, at Tehran time', async () => {
-    process.env.TZ = 'America/New_York';
     answer({
       messages: [
         () =>
@@ -108,34 +107,35 @@ describe('the messages', () => {
 
   it('gives each day of messages its own label, the day as it is in Tehran', async () => {
     // 21:00 UTC on 1 January 2020 is already 2 January (۱۲ دی) in Tehran
-    process.env.TZ = 'America/Los_Angeles';
-    answer({
-      messages: [
-        () =>
-          HttpResponse.json(
-            envelope([
-              message('m1', 'اول', { createdAt: '2020-01-01T08:00:00Z' }),
-              message('m2', 'دوم', { createdAt: '2020-01-01T10:00:00Z' }),
-              message('m3', 'سوم', { createdAt: '2020-01-01T21:00:00Z' }),
-              message('m4', 'بی زمان', { createdAt: 'unreadable' }),
-              message('m5', 'امروز', { createdAt: '2024-05-10T05:35:00.000Z' }),
-            ]),
-          ),
-      ],
+    await inZone('America/Los_Angeles', async () => {
+      answer({
+        messages: [
+          () =>
+            HttpResponse.json(
+              envelope([
+                message('m1', 'اول', { createdAt: '2020-01-01T08:00:00Z' }),
+                message('m2', 'دوم', { createdAt: '2020-01-01T10:00:00Z' }),
+                message('m3', 'سوم', { createdAt: '2020-01-01T21:00:00Z' }),
+                message('m4', 'بی زمان', { createdAt: 'unreadable' }),
+                message('m5', 'امروز', { createdAt: '2024-05-10T05:35:00.000Z' }),
+              ]),
+            ),
+        ],
+      });
+      show();
+      await waitFor(() => expect(bubbles()).toHaveLength(5));
+      const days = [...document.querySelectorAll('[class~="day"]')].map((label) => ({
+        label: label.textContent,
+        texts: [...(label.nextElementSibling?.querySelectorAll('li p') ?? [])].map(
+          (p) => p.textContent,
+        ),
+      }));
+      expect(days).toEqual([
+        { label: '۱۱ دی', texts: ['اول', 'دوم'] },
+        { label: '۱۲ دی', texts: ['سوم', 'بی زمان'] },
+        { label: '۲۱ اردیبهشت', texts: ['امروز'] },
+      ]);
     });
-    show();
-    await waitFor(() => expect(bubbles()).toHaveLength(5));
-    const days = [...document.querySelectorAll('[class~="day"]')].map((label) => ({
-      label: label.textContent,
-      texts: [...(label.nextElementSibling?.querySelectorAll('li p') ?? [])].map(
-        (p) => p.textContent,
-      ),
-    }));
-    expect(days).toEqual([
-      { label: '۱۱ دی', texts: ['اول', 'دوم'] },
-      { label: '۱۲ دی', texts: ['سوم', 'بی زمان'] },
-      { label: '۲۱ اردیبهشت', texts: ['امروز'] },
-    ]);
   });
 
   it('adds realtime messages without duplicates and ignores another travel’s', async () => {
