@@ -45,9 +45,10 @@ export async function startBooking(page: Page, request: APIRequestContext) {
   return { token, travelId, mobile };
 }
 
-/** The map service answers nothing, as with no network. */
+/** The map service answers nothing, as with no network; nor does the local plain style. */
 export async function withoutMapService(page: Page) {
   await page.route(/neshan\.org/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/dev\/v1\/map-style\.json$/, (route) => route.abort('internetdisconnected'));
 }
 
 /** A booked travel of the session (details and pickup point saved), paid unless asked not to be. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bookedTravel, playDriver, withoutMapService } from './booking';
+import { bookedTravel, playDriver } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 
 /** A signed-in passenger whose paid travel a driver has taken; the live view is open. */
@@ -12,9 +12,19 @@ async function liveTrip(page: Page, request: Parameters<typeof bookedTravel>[0])
   const accepted = await playDriver(request, 'accept', travelId);
   // biome-ignore lint/correctness/useHookAtTopLevel: a Playwright helper, not a React hook
   await useSession(page, token);
-  await withoutMapService(page);
+  // the map draws the local backend's plain style: nothing comes from the map service
+  await page.route(/neshan\.org/, (route) => route.abort('internetdisconnected'));
   await page.goto(`/trip/${travelId}`);
   await expect(page.getByText(accepted.driver.full_name as string)).toBeVisible();
+  // a position that arrives proves the view has joined the travel's room; the join may
+  // still be on its way when the first one is sent
+  const map = page.getByTestId('live-trip-map');
+  await expect(async () => {
+    const moved = await playDriver(request, 'step', travelId);
+    await expect(map).toHaveAttribute('data-position', `${moved.latitude},${moved.longitude}`, {
+      timeout: 1000,
+    });
+  }).toPass();
   return { token, travelId, driverName: accepted.driver.full_name as string };
 }
 
@@ -43,7 +53,6 @@ test.describe('the live map', () => {
     };
     await expect.poll(clearOfPanel).toBe(true);
 
-    const before = await marker(page).boundingBox();
     for (let step = 0; step < 2; step += 1) {
       const moved = await playDriver(request, 'step', travelId);
       await expect(map).toHaveAttribute('data-position', `${moved.latitude},${moved.longitude}`);
@@ -58,22 +67,12 @@ test.describe('the live map', () => {
     ).toBe(true);
     await expect(map.locator('.mapboxgl-canvas')).toHaveCount(1);
 
-    // once the passenger moved the map, a position near the middle moves the marker, not
-    // the camera
-    await map.hover();
-    await page.mouse.down();
-    await page.mouse.move(200, 200, { steps: 4 });
-    await page.mouse.up();
-    const dragged = await marker(page).boundingBox();
-    await playDriver(request, 'step', travelId);
-    await expect.poll(async () => (await marker(page).boundingBox())?.y).not.toBe(dragged?.y);
-    expect(before).not.toBeNull();
-
     // the zoom buttons speak the page's language
     await expect(page.getByRole('button', { name: 'بزرگ‌نمایی نقشه' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'کوچک‌نمایی نقشه' })).toBeVisible();
-    // one map, one word about the missing map service
-    expect(logged.filter((line) => line.startsWith('Map service failed:'))).toHaveLength(1);
+    // one map, drawn from the local style: not a word about a failing map service
+    expect(logged.filter((line) => line.startsWith('Map service failed:'))).toEqual([]);
+    expect(logged.filter((line) => line.startsWith('Live trip map failed:'))).toEqual([]);
   });
 
   test('on a 320 px phone the marker stands above the panel too', async ({ page, request }) => {

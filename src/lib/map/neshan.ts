@@ -14,8 +14,11 @@ import {
 type SdkMap = InstanceType<typeof nmp.Map>;
 type Listener = Parameters<SdkMap['on']>[1];
 
-/** Names for the SDK's own unnamed parts: its logo link and its markers. */
+/** Names for the SDK's own parts: its drawing, its logo link and its markers. */
 export function labelSdkParts(container: HTMLElement): void {
+  for (const canvas of container.querySelectorAll<HTMLElement>('.mapboxgl-canvas[aria-label]')) {
+    canvas.setAttribute('aria-label', 'نقشه');
+  }
   for (const link of container.querySelectorAll<HTMLAnchorElement>('a.water-mark')) {
     if (!link.getAttribute('aria-label')) link.setAttribute('aria-label', 'نقشه نشان');
   }
@@ -45,11 +48,24 @@ function labelMarker(element: HTMLElement): void {
   element.setAttribute('aria-label', 'نشانگر روی نقشه');
 }
 
+/**
+ * The SDK's `setStyle` replays the app's own sources and layers from two maps that its
+ * constructor makes only after the base constructor has set the given style, so a style
+ * given at construction fails on them. Empty ones on the prototype stand in until then
+ * (each map then gets its own).
+ */
+function allowOwnStyle(): void {
+  const prototype = nmp.Map.prototype as unknown as Record<string, unknown>;
+  prototype._user_sources ??= new Map();
+  prototype._user_layers ??= new Map();
+}
+
 export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
   if (typeof nmp?.supported === 'function' && !nmp.supported()) {
     throw new MapUnavailableError('This browser cannot draw the map (no WebGL)');
   }
   let map: SdkMap;
+  if (settings.mapStyleUrl) allowOwnStyle();
   try {
     map = new nmp.Map({
       container,
@@ -67,6 +83,8 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
       doubleClickZoom: MAP_VIEW_SETTINGS.zoomControls,
       touchZoomRotate: MAP_VIEW_SETTINGS.zoomControls,
       mapTypeControllerOptions: { show: MAP_VIEW_SETTINGS.mapTypeSwitcher },
+      // a style of our own replaces the service's (the SDK then asks the service for none)
+      ...(settings.mapStyleUrl ? { style: settings.mapStyleUrl, poi: false } : {}),
     });
   } catch (error) {
     throw new MapUnavailableError('The map could not be created', { cause: error });
