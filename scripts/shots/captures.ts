@@ -761,6 +761,41 @@ export const captures: Capture[] = [
       path: `/payment-return.html?result=${result}`,
     }),
   ),
+  ...(['completed', 'canceled'] as const).map(
+    (status): Capture => ({
+      name: `trips-live-${status}`,
+      screen: '/trip/:id',
+      state: `a trip ${status}: ended, with its summary`,
+      path: async (kit) => paths.liveTrip(await travelIn(kit, status)),
+      before: noMapService,
+    }),
+  ),
+  {
+    name: 'trips-live-local-map',
+    screen: '/trip/:id',
+    state: 'the local plain map style (no map service)',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: (kit) => kit.offline(/neshan\.org/),
+    act: async (page) => {
+      await expect(page.locator('.mapboxgl-canvas')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1500); // the style's first frame
+    },
+  },
+  {
+    name: 'trips-chat-not-sent',
+    screen: '/messagePage',
+    state: 'a message refused after the trip ended',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: noMapService,
+    act: async (page, kit) => {
+      await openChat(page, kit);
+      await kit.driver('complete', kit.travel);
+      const field = page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
+      await field.fill('کجا هستید؟');
+      await field.press('Enter');
+      await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
+    },
+  },
   {
     name: 'wallet-top-up',
     screen: '/walletValue',
