@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
+import { precacheList } from './scripts/precache.ts';
 import { subsetFonts } from './scripts/fonts.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -28,7 +29,9 @@ function settingsInStaticPages(env: Record<string, string>): Plugin {
 /**
  * Builds the service worker into the root of the output as one classic script. It is
  * bundled from our own sources and the pinned push SDK, so the code it runs is fixed by
- * the lockfile; nothing is loaded from elsewhere at run time.
+ * the lockfile; nothing is loaded from elsewhere at run time. The files it stores at
+ * install are read from the app's build manifest and written into it, so every build
+ * whose files change brings a new worker; the manifest itself is not served.
  */
 function serviceWorker(mode: string): Plugin {
   let root = process.cwd();
@@ -42,6 +45,13 @@ function serviceWorker(mode: string): Plugin {
     },
     async closeBundle() {
       const { build } = await import('vite');
+      const { readFileSync, rmSync } = await import('node:fs');
+      const { resolve } = await import('node:path');
+      const manifestDir = resolve(root, outDir, '.vite');
+      const precache = precacheList(
+        JSON.parse(readFileSync(resolve(manifestDir, 'manifest.json'), 'utf8')),
+      );
+      rmSync(manifestDir, { recursive: true, force: true });
       await build({
         configFile: false,
         root,
@@ -49,7 +59,10 @@ function serviceWorker(mode: string): Plugin {
         envDir: root,
         logLevel: 'warn',
         publicDir: false,
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        define: {
+          'process.env.NODE_ENV': JSON.stringify('production'),
+          __KV_PRECACHE__: JSON.stringify(precache),
+        },
         build: {
           outDir,
           emptyOutDir: false,
@@ -184,6 +197,8 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       reportCompressedSize: true,
+      // read by the service worker's build (what it stores at install), then removed
+      manifest: true,
       chunkSizeWarningLimit: 1600,
     },
     server: { port: 5173, strictPort: true },

@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
+import { retryableLazy } from '../lib/lazy';
 
 export interface ModalProps {
   open: boolean;
@@ -18,7 +19,7 @@ export interface ModalProps {
   className?: string;
 }
 
-const ModalFrame = lazy(() => import('./ModalFrame'));
+const ModalFrame = retryableLazy(() => import('./ModalFrame'));
 
 /**
  * A modal dialog over a dark overlay: focus kept inside, closes with its "×", a click
