@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useMenuDrawer } from '../lib/AppContext';
+import { noteHistoryEntry, useBackLayer } from '../lib/backLayers';
 import { narrowScreenQuery } from '../lib/breakpoints';
 import { retryableLazy } from '../lib/lazy';
 import { useMediaQuery } from '../lib/useMediaQuery';
@@ -25,7 +26,8 @@ export const MENU_PANEL_ID = 'kv-passenger-menu';
 export function AppShell() {
   const { ShowNavbar, setShowNavbar } = useMenuDrawer();
   const toasterLoads = useToasterLoads();
-  const { pathname } = useLocation();
+  const location = useLocation();
+  const { pathname } = location;
   const narrow = useMediaQuery(narrowScreenQuery);
   const drawerOpen = ShowNavbar && narrow;
   const scrolled = useScrolled(narrow);
@@ -59,6 +61,10 @@ export function AppShell() {
   }, [drawerOpen]);
 
   const close = useRef(() => setShowNavbar(false)).current;
+  // Back closes the open drawer and stays on the page
+  useBackLayer(drawerOpen, close);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new entry is the trigger
+  useLayoutEffect(() => noteHistoryEntry(), [location]);
 
   // Escape closes the drawer; the key listener exists only while the drawer is open
   useEffect(() => {
