@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
-import { precacheList } from './scripts/precache.ts';
 import { subsetFonts } from './scripts/fonts.ts';
+import { precacheList } from './scripts/precache.ts';
 import { precompress } from './scripts/precompress.ts';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
