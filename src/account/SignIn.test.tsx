@@ -418,8 +418,8 @@ describe('sign-out', () => {
     localStorage.setItem('long', '51.4');
     localStorage.setItem('kelvaro_device_id', 'device-1');
     sessionStorage.setItem('kelvaro:payment-return-handled', 'https://app.test/r?Authority=A1');
-    document.cookie = 'TravelId=t-1; path=/';
-    document.cookie = 'phoneNumber=9121234567; path=/';
+    cookies.set(CookieName.travelId, 't-1');
+    cookies.set(CookieName.phoneNumber, '9121234567');
   }
 
   const storedTraces = () => ({
