@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useSharedSession } from '../account';
 import { useMenuDrawer } from '../lib/AppContext';
 import { noteHistoryEntry, useBackLayer } from '../lib/backLayers';
 import { narrowScreenQuery } from '../lib/breakpoints';
@@ -32,6 +33,8 @@ export function AppShell() {
   const drawerOpen = ShowNavbar && narrow;
   const scrolled = useScrolled(narrow);
   const menuButton = useRef<HTMLButtonElement>(null);
+  // a sign-out or sign-in in another tab reaches this one
+  useSharedSession();
 
   // the start-up steps run once; the payment return navigates with the router of the moment
   const navigate = useNavigate();
