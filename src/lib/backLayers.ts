@@ -13,6 +13,7 @@
  * the page below it, which looks the same) and Forward never reopens a confirmation.
  */
 import { useEffect, useRef } from 'react';
+import { isLeavingPage } from './appWindow';
 
 const MARK = 'kvLayer';
 
@@ -46,7 +47,8 @@ function positionOf(state: EntryState): number | null {
 /** Brings the history in line with the open layers: our entry on top while any is open. */
 function reconcile(): void {
   scheduled = false;
-  if (ownSteps > 0) return;
+  // a step through the history would cancel the page load the app asked for (sign-out)
+  if (ownSteps > 0 || isLeavingPage()) return;
   const here = isOurs(current());
   if (layers.length > 0 && !here) {
     // the same address and the page's own state, marked as ours
