@@ -5,6 +5,7 @@ import { namedMediaQueries } from './scripts/customMedia.ts';
 import { subsetFonts } from './scripts/fonts.ts';
 import { precacheList } from './scripts/precache.ts';
 import { precompress } from './scripts/precompress.ts';
+import { ROUTE_SHELL, routeShellHtml } from './scripts/routeShell.ts';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
 function settingsInStaticPages(env: Record<string, string>): Plugin {
@@ -22,6 +23,24 @@ function settingsInStaticPages(env: Record<string, string>): Plugin {
         const filled = fillSettings(text, env);
         if (filled !== text) await writeFile(path, filled);
       }
+    },
+  };
+}
+
+/** Writes the page of the app's paths other than "/" (scripts/routeShell.ts). */
+function routeShell(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kelvaro-route-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      const { readFile, writeFile } = await import('node:fs/promises');
+      const { join } = await import('node:path');
+      const html = await readFile(join(outDir, 'index.html'), 'utf8');
+      await writeFile(join(outDir, ROUTE_SHELL), routeShellHtml(html));
     },
   };
 }
@@ -189,6 +208,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       settingsInStaticPages(env),
       paymentPages(env),
+      routeShell(),
       serviceWorker(mode),
       // last: once every file, the worker too, is written
       precompress(),
