@@ -47,6 +47,7 @@ test('back from the pickup step and from the details, the steps keep what was en
   await expect(page).toHaveURL(/\/$/);
   await expect(field(page, 'مبدا')).toContainText('تهران');
   await expect(field(page, 'مقصد')).toContainText('اصفهان');
+  await expect(field(page, 'تاریخ سفر')).toContainText('۲۰');
   await expect(field(page, 'ساعت حرکت')).toContainText('08:30');
   await expect(field(page, 'نوع خودرو')).toContainText('ویژه');
 
