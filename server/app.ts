@@ -16,7 +16,8 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } f
 import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
-import { attachRealtime, type RealtimeServer, shareRoomsThroughRedis } from './realtime';
+import { attachRealtime, type RealtimeServer, sessionsEndingSockets } from './realtime';
+import { shareRoomsThroughRedis } from './realtimeRedis';
 import { rootRoute } from './root';
 import { sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
@@ -108,9 +109,10 @@ export async function buildApi({
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
   });
   app.setValidatorCompiler(validatorCompiler);
-  const sessions = sessionStore(db);
-  const io = attachRealtime(app.server, { sessions, origins: appOrigins });
+  const storedSessions = sessionStore(db);
+  const io = attachRealtime(app.server, { sessions: storedSessions, origins: appOrigins });
   const closeAdapter = redisUrl ? await shareRoomsThroughRedis(io, redisUrl) : null;
+  const sessions = sessionsEndingSockets(storedSessions, io);
   const ctx: ServerContext = {
     db,
     sessions,

@@ -78,6 +78,9 @@ export const RECORD_SELECT = `SELECT t.*,
 export const NOT_CANCELLABLE = ['completed', 'canceled'] as const;
 
 /** The travels table. Every read and write names the passenger who owns the travel. */
+/** The travels a socket is put back into at most, when it comes back without its rooms. */
+const MAX_WATCHED_TRAVELS = 20;
+
 export function travelRepo(db: Db) {
   const insert = db.prepare(
     `INSERT INTO travels (id, passenger_id, status, origin_city_id, destination_city_id,
@@ -88,6 +91,10 @@ export function travelRepo(db: Db) {
        @created_at, @created_at)`,
   );
   const own = db.prepare('SELECT * FROM travels WHERE id = ? AND passenger_id = ?');
+  const openIds = db.prepare(
+    `SELECT id FROM travels WHERE passenger_id = ? AND status NOT IN ('completed', 'canceled')
+     ORDER BY created_at DESC LIMIT ?`,
+  );
   const openCount = db.prepare(
     `SELECT COUNT(*) AS n FROM travels WHERE passenger_id = ?
        AND status IN ('created', 'payment_required') AND travel_date >= ?`,
@@ -120,6 +127,9 @@ export function travelRepo(db: Db) {
     /** a new travel in status "created" */
     insert: (travel: NewTravel) => void insert.run(travel),
     own: (id: string, passengerId: string) => own.get(id, passengerId) as TravelRow | undefined,
+    /** ids of the passenger's travels that may still change, newest first */
+    openIds: (passengerId: string): string[] =>
+      (openIds.all(passengerId, MAX_WATCHED_TRAVELS) as { id: string }[]).map((row) => row.id),
     /** the passenger's unpaid travels ("created" or "payment_required") from `fromDay` on */
     openCount: (passengerId: string, fromDay: string) =>
       (openCount.get(passengerId, fromDay) as { n: number }).n,

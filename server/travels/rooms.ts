@@ -18,17 +18,32 @@ const roomPayload = v.object({
 
 type Ack = (answer: { ok: boolean }) => void;
 
+export interface TravelAccess {
+  /** the travel is the passenger's */
+  owns(travelId: string, passengerId: string): boolean;
+  /** the passenger's travels that may still change, newest first */
+  open(passengerId: string): string[];
+}
+
 /**
  * "travel:join" and "travel:leave": a socket watches a travel only when its session is
  * still live and the travel is its passenger's. Anything else is refused (and answered
  * so when the client asked for an answer).
+ *
+ * A screen joins once, when it opens. A socket that comes back without its session (after
+ * a restart, on another process, after a longer drop) is put into the rooms of its
+ * passenger's open travels, so the screens that watched one keep receiving its events.
  */
 export function watchTravelRooms(
   io: RealtimeServer,
   sessions: Sessions,
-  ownsTravel: (travelId: string, passengerId: string) => boolean,
+  travels: TravelAccess,
 ): void {
   io.on('connection', (socket: RealtimeSocket) => {
+    if (!socket.recovered) {
+      const rooms = travels.open(socket.data.passengerId).map(travelRoom);
+      if (rooms.length) socket.join(rooms);
+    }
     socket.on(RealtimeEvents.join, (payload: unknown, ack?: unknown) => {
       const answer = typeof ack === 'function' ? (ack as Ack) : () => {};
       const parsed = v.safeParse(roomPayload, payload);
@@ -38,7 +53,7 @@ export function watchTravelRooms(
         return;
       }
       const travelId = parsed.output.travel_id;
-      if (!ownsTravel(travelId, passenger.id)) {
+      if (!travels.owns(travelId, passenger.id)) {
         answer({ ok: false });
         return;
       }
