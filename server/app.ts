@@ -19,7 +19,7 @@ import { pushRoutes } from './push/routes';
 import { attachRealtime, type RealtimeServer, sessionsEndingSockets } from './realtime';
 import { shareRoomsThroughRedis } from './realtimeRedis';
 import { rootRoute } from './root';
-import { sessionStore } from './session/sessions';
+import { pruneSessions, sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
 import { ticketRoutes } from './tickets/routes';
 import { travelMessageRoutes } from './travelMessages/routes';
@@ -113,6 +113,7 @@ export async function buildApi({
   const io = attachRealtime(app.server, { sessions: storedSessions, origins: appOrigins });
   const closeAdapter = redisUrl ? await shareRoomsThroughRedis(io, redisUrl) : null;
   const sessions = sessionsEndingSockets(storedSessions, io);
+  const stopPruning = pruneSessions(storedSessions);
   const ctx: ServerContext = {
     db,
     sessions,
@@ -147,6 +148,7 @@ export async function buildApi({
   const stopRealtimeChaos = chaos ? installRealtimeChaos(io, chaos) : undefined;
   app.addHook('onClose', async () => {
     stopRealtimeChaos?.();
+    stopPruning();
     await io.close();
     await closeAdapter?.();
   });

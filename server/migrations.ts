@@ -197,6 +197,13 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX travel_messages_by_travel ON travel_messages (travel_id, created_at);`,
+
+  // 12: what the busiest reads look for: a driver's active travels, and the sessions that
+  // have ended (pruned in batches)
+  `CREATE INDEX travels_by_driver_status ON travels (driver_id, status);
+   CREATE INDEX sessions_by_used ON sessions (used_ms);
+   CREATE INDEX sessions_by_created ON sessions (created_ms);
+   CREATE INDEX sessions_revoked ON sessions (revoked_at) WHERE revoked_at IS NOT NULL;`,
 ];
 
 /**

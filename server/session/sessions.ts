@@ -19,6 +19,31 @@ export interface Sessions {
   revoke(token: string): boolean;
   /** Ends every live session of the passenger; returns how many. */
   revokeAll(passengerId: string): number;
+  /** Forgets up to `limit` ended sessions; returns how many. */
+  prune(limit: number): number;
+}
+
+/** Ended sessions forgotten per step, so no step holds the database for long. */
+export const PRUNE_BATCH = 500;
+/** How often ended sessions are looked for. */
+export const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * Forgets ended sessions now and then, a batch per turn of the event loop, away from the
+ * sign-in. Returns the function that stops it.
+ */
+export function pruneSessions(sessions: Sessions, everyMs = PRUNE_EVERY_MS): () => void {
+  let stopped = false;
+  const step = () => {
+    if (stopped) return;
+    if (sessions.prune(PRUNE_BATCH) === PRUNE_BATCH) setImmediate(step);
+  };
+  const timer = setInterval(step, everyMs);
+  timer.unref();
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }
 
 type SessionLookup = PassengerRow & { session_used_ms: number };
@@ -41,12 +66,13 @@ export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
     'UPDATE sessions SET revoked_at = ? WHERE passenger_id = ? AND revoked_at IS NULL',
   );
   const forgetEnded = db.prepare(
-    'DELETE FROM sessions WHERE revoked_at IS NOT NULL OR created_ms <= ? OR used_ms <= ?',
+    `DELETE FROM sessions WHERE rowid IN (
+       SELECT rowid FROM sessions WHERE revoked_at IS NOT NULL OR created_ms <= ? OR used_ms <= ?
+       LIMIT ?)`,
   );
   return {
     open(passengerId) {
       const at = now();
-      forgetEnded.run(at - SESSION_LIFETIME_MS, at - SESSION_IDLE_MS);
       const token = newToken();
       insert.run(hashToken(token), passengerId, nowIso(), at, at);
       return token;
@@ -68,6 +94,10 @@ export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
     },
     revokeAll(passengerId) {
       return revokeAll.run(nowIso(), passengerId).changes;
+    },
+    prune(limit) {
+      const at = now();
+      return forgetEnded.run(at - SESSION_LIFETIME_MS, at - SESSION_IDLE_MS, limit).changes;
     },
   };
 }
