@@ -259,8 +259,17 @@ describe('a socket that comes back without its session', () => {
     // and receives its positions without joining
     const moved = new Promise((done) => socket.once('driver:location:updated', done));
     await driver('accept', open1);
-    await driver('step', open1);
+    const stepped = (await driver('step', open1)).json().data;
     expect(await moved).toMatchObject({ travel_id: open1 });
+
+    // a socket that comes now hears at once where the driver is
+    const late = open(auth(token));
+    const told = new Promise((done) => late.once('driver:location:updated', done));
+    await outcome(late);
+    expect(await told).toEqual({
+      travel_id: open1,
+      location: { latitude: stepped.latitude, longitude: stepped.longitude },
+    });
   });
 });
 
@@ -284,17 +293,18 @@ describe('recovering a dropped session', () => {
     return { pid, offset };
   }
 
-  it('gives a session back only to its own passenger, without the positions it missed', async () => {
+  it('gives a session back only to its own passenger, with where the driver is instead of the positions it missed', async () => {
     const alice = await signedInPassenger(api, { mobile: '9120000001' });
     const bob = await signedInPassenger(api, { mobile: '9120000002' });
     const travel = await bookedTravel(alice);
     const { pid, offset } = await dropped(alice, travel);
-    // what happens while the socket is away: a status (kept) and a position (never kept)
+    // while the socket is away: a status (kept for it) and two positions (never kept)
     await driver('accept', travel);
     await driver('step', travel);
-
+    const last = (await driver('step', travel)).json().data;
     // the server has kept the session
     await vi.waitFor(() => expect(api.io.of('/').sockets.size).toBe(0));
+
     const intruder = open({ ...auth(bob), pid, offset });
     const intruderSaw: string[] = [];
     intruder.onAny((event: string) => intruderSaw.push(event));
@@ -303,12 +313,21 @@ describe('recovering a dropped session', () => {
     expect(roomsOf(intruder)).not.toContain(`travel:${travel}`);
 
     const owner = open({ ...auth(alice), pid, offset });
-    const ownerSaw: string[] = [];
-    owner.onAny((event: string) => ownerSaw.push(event));
+    const ownerSaw: [string, unknown][] = [];
+    owner.onAny((event: string, payload: unknown) => ownerSaw.push([event, payload]));
     expect(await outcome(owner)).toBe('connected');
     expect(recoveredOnServer(owner)).toBe(true);
-    await vi.waitFor(() => expect(ownerSaw).toContain('travel:accepted'));
-    expect(ownerSaw).not.toContain('driver:location:updated');
+    await vi.waitFor(() =>
+      expect(ownerSaw.map(([event]) => event)).toEqual(
+        expect.arrayContaining(['travel:accepted', 'driver:location:updated']),
+      ),
+    );
+    expect(ownerSaw.filter(([event]) => event === 'driver:location:updated')).toEqual([
+      [
+        'driver:location:updated',
+        { travel_id: travel, location: { latitude: last.latitude, longitude: last.longitude } },
+      ],
+    ]);
     expect(intruderSaw).not.toContain('travel:accepted');
   });
 });
@@ -353,15 +372,18 @@ describe('limits of one socket', () => {
     const travel = await bookedTravel(token);
     const socket = open(auth(token));
     await outcome(socket);
+    const answered = async (count: number) => {
+      const answers: unknown[] = [];
+      for (let i = 0; i < count; i += 1) answers.push((await join(socket, travel)).ok);
+      return answers;
+    };
+    // a burst of ten fits; the budget then refills at five a second
+    expect(await answered(10)).toEqual(Array(10).fill(true));
+    expect(await answered(20)).toContain(false);
+
     const disconnected = new Promise((done) => socket.once('disconnect', done));
-    const answers = await Promise.all(
-      Array.from({ length: 300 }, () => join(socket, travel).catch(() => ({ ok: 'no answer' }))),
-    );
+    for (let i = 0; i < 300; i += 1) socket.emit('travel:join', { travel_id: travel });
     await disconnected;
-    const accepted = answers.filter((answer) => answer.ok === true).length;
-    expect(accepted).toBeGreaterThan(0);
-    expect(answers.filter((answer) => answer.ok === false).length).toBeGreaterThan(0);
-    expect(accepted).toBeLessThan(300);
     expect((await api.app.inject({ url: '/health' })).statusCode).toBe(200);
   });
 

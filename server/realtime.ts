@@ -172,19 +172,31 @@ export function attachRealtime(httpServer: HttpServer, options: RealtimeOptions)
 }
 
 /**
+ * Sends an event to one socket of this process, past the adapter's kept stream: with
+ * recovery on, `socket.emit` would keep (and with Redis, write) every such event.
+ */
+export function sendToSocket(
+  io: RealtimeServer,
+  socket: RealtimeSocket,
+  event: string,
+  payload?: unknown,
+) {
+  const to = io.local.to(socket.id);
+  if (payload === undefined) to.emit(event);
+  else to.emit(event, payload);
+}
+
+/**
  * Gives a new socket the point of the event stream it starts from. With one process the
  * adapter keeps the events itself and a broadcast to the socket names the point; an
- * adapter shared between processes may name it without writing anything (see
+ * adapter shared between processes may name the newest point it has read, so nothing is
+ * written for the socket and a mass reconnect has little to read back (see
  * `realtimeRedis.ts`).
  */
 function sendRecoveryPoint(io: RealtimeServer, socket: RealtimeSocket): void {
-  const latest = recoveryPoints.get(io);
-  if (!latest) io.to(socket.id).emit(READY_EVENT);
-  else {
-    const offset = latest();
-    if (offset) socket.emit(READY_EVENT, offset);
-    else socket.emit(READY_EVENT);
-  }
+  const offset = recoveryPoints.get(io)?.();
+  if (offset) sendToSocket(io, socket, READY_EVENT, offset);
+  else io.to(socket.id).emit(READY_EVENT);
 }
 
 const recoveryPoints = new WeakMap<RealtimeServer, () => string | null>();

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
 import { RealtimeEvents } from '../../contract';
-import type { RealtimeServer, RealtimeSocket } from '../realtime';
+import { type RealtimeServer, type RealtimeSocket, sendToSocket } from '../realtime';
 import type { Sessions } from '../session/sessions';
 import { travelRoom } from './events';
+import type { OpenTravel } from './repo';
 
 /** What a join or leave names: a travel id as text, or as a number written as text. */
 const roomPayload = v.object({
@@ -22,7 +23,7 @@ export interface TravelAccess {
   /** the travel is the passenger's */
   owns(travelId: string, passengerId: string): boolean;
   /** the passenger's travels that may still change, newest first */
-  open(passengerId: string): string[];
+  open(passengerId: string): OpenTravel[];
 }
 
 /**
@@ -33,6 +34,8 @@ export interface TravelAccess {
  * A screen joins once, when it opens. A socket that comes back without its session (after
  * a restart, on another process, after a longer drop) is put into the rooms of its
  * passenger's open travels, so the screens that watched one keep receiving its events.
+ * Positions are never kept for a socket that is away, so every socket that comes back,
+ * recovered or not, is sent where the drivers of its travels are now.
  */
 export function watchTravelRooms(
   io: RealtimeServer,
@@ -40,9 +43,14 @@ export function watchTravelRooms(
   travels: TravelAccess,
 ): void {
   io.on('connection', (socket: RealtimeSocket) => {
-    if (!socket.recovered) {
-      const rooms = travels.open(socket.data.passengerId).map(travelRoom);
-      if (rooms.length) socket.join(rooms);
+    const open = travels.open(socket.data.passengerId);
+    if (!socket.recovered && open.length) socket.join(open.map((travel) => travelRoom(travel.id)));
+    for (const { id, driverAt } of open) {
+      if (!driverAt || !socket.rooms.has(travelRoom(id))) continue;
+      sendToSocket(io, socket, RealtimeEvents.driverLocation, {
+        travel_id: id,
+        location: driverAt,
+      });
     }
     socket.on(RealtimeEvents.join, (payload: unknown, ack?: unknown) => {
       const answer = typeof ack === 'function' ? (ack as Ack) : () => {};

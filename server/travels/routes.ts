@@ -72,7 +72,7 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
   const events = travelEvents(ctx.io);
   watchTravelRooms(ctx.io, ctx.sessions, {
     owns: (id, passengerId) => Boolean(travels.own(id, passengerId)),
-    open: travels.openIds,
+    open: travels.openTravels,
   });
 
   /** The caller's own editable travel; another passenger's travel is answered as if it did not exist. */
