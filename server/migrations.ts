@@ -198,9 +198,11 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX travel_messages_by_travel ON travel_messages (travel_id, created_at);`,
 
-  // 12: what the busiest reads look for: a driver's active travels, and the sessions that
-  // have ended (pruned in batches)
+  // 12: what the busiest statements look for: a driver's active travels, the sessions that
+  // have ended (pruned in batches), old codes, and a device's push token
   `CREATE INDEX travels_by_driver_status ON travels (driver_id, status);
+   CREATE INDEX otp_codes_by_created ON otp_codes (created_at);
+   CREATE INDEX push_tokens_by_token ON push_tokens (push_token);
    CREATE INDEX sessions_by_used ON sessions (used_ms);
    CREATE INDEX sessions_by_created ON sessions (created_ms);
    CREATE INDEX sessions_revoked ON sessions (revoked_at) WHERE revoked_at IS NOT NULL;`,

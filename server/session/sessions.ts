@@ -65,11 +65,14 @@ export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
   const revokeAll = db.prepare(
     'UPDATE sessions SET revoked_at = ? WHERE passenger_id = ? AND revoked_at IS NULL',
   );
-  const forgetEnded = db.prepare(
-    `DELETE FROM sessions WHERE rowid IN (
-       SELECT rowid FROM sessions WHERE revoked_at IS NOT NULL OR created_ms <= ? OR used_ms <= ?
-       LIMIT ?)`,
-  );
+  // one statement per way of ending, so each reads its own index
+  const batch = (ended: string) =>
+    db.prepare(
+      `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE ${ended} LIMIT @limit)`,
+    );
+  const forgetRevoked = batch('revoked_at IS NOT NULL');
+  const forgetOld = batch('created_ms <= @before');
+  const forgetIdle = batch('used_ms <= @before');
   return {
     open(passengerId) {
       const at = now();
@@ -97,7 +100,12 @@ export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
     },
     prune(limit) {
       const at = now();
-      return forgetEnded.run(at - SESSION_LIFETIME_MS, at - SESSION_IDLE_MS, limit).changes;
+      let left = limit;
+      left -= forgetRevoked.run({ limit: left }).changes;
+      if (left > 0)
+        left -= forgetOld.run({ limit: left, before: at - SESSION_LIFETIME_MS }).changes;
+      if (left > 0) left -= forgetIdle.run({ limit: left, before: at - SESSION_IDLE_MS }).changes;
+      return limit - left;
     },
   };
 }
