@@ -1,5 +1,6 @@
 import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import { Adapter, SessionAwareAdapter } from 'socket.io-adapter';
 import { RealtimeEvents } from '../contract';
 import { hashToken } from './ids';
 import type { PassengerRow } from './passenger/repo';
@@ -110,6 +111,25 @@ function recoverOnlyForItsPassenger(io: RealtimeServer, passengerOf: (auth: unkn
 }
 
 /**
+ * The adapter of a single process. It keeps the events of the recovery window for sockets
+ * that drop, but not those sent to this process's sockets only (a recovery point, where a
+ * driver is now): restoring a session reads every event kept after its point, so a kept
+ * event per connection would make each restore read past every later connection.
+ */
+class KeptEventsAdapter extends SessionAwareAdapter {
+  override broadcast(...[packet, opts]: Parameters<SessionAwareAdapter['broadcast']>) {
+    if (opts.flags?.local) return Adapter.prototype.broadcast.call(this, packet, opts);
+    return super.broadcast(packet, opts);
+  }
+
+  /** The newest kept event, the point a new socket starts from. */
+  newestPoint(): string | null {
+    const packets = (this as unknown as { packets: { id: string }[] }).packets;
+    return packets.at(-1)?.id ?? null;
+  }
+}
+
+/**
  * The realtime channel on the same address as the REST service. A handshake needs a live
  * session ("Bearer " and its token) and the role "passenger"; anything else is refused
  * before the socket exists. A browser must come from one of the app's origins. Every
@@ -124,6 +144,7 @@ export function attachRealtime(httpServer: HttpServer, options: RealtimeOptions)
     cors: { origin: options.origins, credentials: false },
     transports: ['websocket', 'polling'],
     maxHttpBufferSize: 16 * 1024,
+    adapter: KeptEventsAdapter as unknown as typeof Adapter,
     // A socket that drops for a moment comes back in its rooms with what it missed (positions
     // are volatile and never kept). The handshake is checked again.
     connectionStateRecovery: {
@@ -136,6 +157,10 @@ export function attachRealtime(httpServer: HttpServer, options: RealtimeOptions)
       const origin = request.headers.origin;
       callback(null, origin === undefined || allowed.has(origin));
     },
+  });
+  nameRecoveryPoints(io, () => {
+    const adapter = io.of('/').adapter;
+    return adapter instanceof KeptEventsAdapter ? adapter.newestPoint() : null;
   });
   recoverOnlyForItsPassenger(io, (auth) => {
     const token = handshakeToken(auth);
@@ -187,11 +212,9 @@ export function sendToSocket(
 }
 
 /**
- * Gives a new socket the point of the event stream it starts from. With one process the
- * adapter keeps the events itself and a broadcast to the socket names the point; an
- * adapter shared between processes may name the newest point it has read, so nothing is
- * written for the socket and a mass reconnect has little to read back (see
- * `realtimeRedis.ts`).
+ * Gives a new socket the point of the event stream it starts from: the newest event the
+ * adapter has kept or read, so nothing is kept or written for the socket and a mass
+ * reconnect has little to read back. Only while there is none yet is an event kept for it.
  */
 function sendRecoveryPoint(io: RealtimeServer, socket: RealtimeSocket): void {
   const offset = recoveryPoints.get(io)?.();
