@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paymentHandoff } from '../payment';
+import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showToast } from '../ui/notify';
@@ -255,7 +256,7 @@ describe('paying what is left', () => {
     server.use(http.post(api(PAY), reply));
     show();
     const dialog = await pressPay();
-    await new Promise((done) => setTimeout(done, 50));
+    await quietPeriod();
     expect(paymentHandoff).not.toHaveBeenCalled();
     expect(dialog).toBeInTheDocument();
   });
