@@ -57,7 +57,9 @@ afterEach(async () => {
   await new Promise((done) => io.close(done));
 });
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+// a busy machine may take seconds to load the client and connect
+const until = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
 const settle = () => new Promise((done) => setTimeout(done, 150));
 
 describe('the realtime channel against a Socket.IO server', () => {
