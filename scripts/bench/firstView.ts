@@ -125,3 +125,61 @@ export async function measureFirstView(
   }
   return { bytes, jsGzip, chunks: chunks.sort(), fonts: fonts.sort() };
 }
+
+export interface WorkerInstall {
+  /** when the page asked for the worker's script, from the start of the navigation */
+  registeredAtMs: number;
+  /** when the page's load event fired, on the same clock */
+  loadAtMs: number;
+  /** the bytes the worker's install fetched (its script and its cache), as transferred */
+  installBytes: number;
+  installRequests: number;
+}
+
+/**
+ * A first visit with the service worker allowed: when the page registers it beside its own
+ * load, and what the worker's install downloads. Unthrottled, so the times only tell before
+ * from after.
+ */
+export async function measureWorkerInstall(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+): Promise<WorkerInstall | { skipped: string }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  }, storage);
+  const started = Date.now();
+  let registeredAtMs = -1;
+  const fromWorker: import('@playwright/test').Request[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker()) fromWorker.push(request);
+    else if (registeredAtMs < 0 && new URL(request.url()).pathname === '/service-worker.js')
+      registeredAtMs = Date.now() - started;
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    const loadAtMs = Date.now() - started;
+    const active = await page
+      .waitForFunction(
+        async () => Boolean((await navigator.serviceWorker.getRegistration())?.active),
+        undefined,
+        { timeout: 20_000, polling: 200 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!active) return { skipped: 'no service worker became active' };
+    let installBytes = 0;
+    for (const request of fromWorker) {
+      const response = await request.response().catch(() => null);
+      if (!response) continue;
+      const sizes = await request.sizes().catch(() => null);
+      installBytes += sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
+    }
+    return { registeredAtMs, loadAtMs, installBytes, installRequests: fromWorker.length };
+  } finally {
+    await context.close();
+  }
+}
