@@ -38,7 +38,6 @@ export const FIRST_VIEW_WORKER =
 /** Hides the service worker interface from every document the page opens. */
 export async function keepWorkerOut(page: Page): Promise<void> {
   await page.evaluateOnNewDocument(() => {
-    // biome-ignore lint/performance/noDelete: the accessor lives on the prototype
     delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
   });
 }
