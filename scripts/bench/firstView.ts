@@ -127,19 +127,21 @@ export async function measureFirstView(
 }
 
 export interface WorkerInstall {
-  /** when the page asked for the worker's script, from the start of the navigation */
+  /** when the page registered the worker, from the start of the navigation */
   registeredAtMs: number;
   /** when the page's load event fired, on the same clock */
   loadAtMs: number;
-  /** the bytes the worker's install fetched (its script and its cache), as transferred */
+  /** what the worker's install put in its cache (the bodies' sizes) */
   installBytes: number;
-  installRequests: number;
+  installEntries: number;
+  /** the app icons among them */
+  iconBytes: number;
 }
 
 /**
  * A first visit with the service worker allowed: when the page registers it beside its own
- * load, and what the worker's install downloads. Unthrottled, so the times only tell before
- * from after.
+ * load, and what the worker's install downloads into its cache. Unthrottled, so the times
+ * only tell before from after.
  */
 export async function measureWorkerInstall(
   browser: Browser,
@@ -149,19 +151,18 @@ export async function measureWorkerInstall(
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    const seen = window as unknown as { __registeredAt?: number };
+    const container = window.ServiceWorkerContainer?.prototype;
+    if (!container) return;
+    const register = container.register;
+    container.register = function (this: ServiceWorkerContainer, ...args) {
+      seen.__registeredAt ??= performance.now();
+      return register.apply(this, args);
+    };
   }, storage);
-  const started = Date.now();
-  let registeredAtMs = -1;
-  const fromWorker: import('@playwright/test').Request[] = [];
-  context.on('request', (request) => {
-    if (request.serviceWorker()) fromWorker.push(request);
-    else if (registeredAtMs < 0 && new URL(request.url()).pathname === '/service-worker.js')
-      registeredAtMs = Date.now() - started;
-  });
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    const loadAtMs = Date.now() - started;
     const active = await page
       .waitForFunction(
         async () => Boolean((await navigator.serviceWorker.getRegistration())?.active),
@@ -171,14 +172,33 @@ export async function measureWorkerInstall(
       .then(() => true)
       .catch(() => false);
     if (!active) return { skipped: 'no service worker became active' };
-    let installBytes = 0;
-    for (const request of fromWorker) {
-      const response = await request.response().catch(() => null);
-      if (!response) continue;
-      const sizes = await request.sizes().catch(() => null);
-      installBytes += sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
-    }
-    return { registeredAtMs, loadAtMs, installBytes, installRequests: fromWorker.length };
+    return await page.evaluate(async () => {
+      let installBytes = 0;
+      let installEntries = 0;
+      let iconBytes = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          const size = response ? (await response.blob()).size : 0;
+          installBytes += size;
+          installEntries += 1;
+          if (new URL(request.url).pathname.startsWith('/pwa/')) iconBytes += size;
+        }
+      }
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        | PerformanceNavigationTiming
+        | undefined;
+      return {
+        registeredAtMs: Math.round(
+          (window as unknown as { __registeredAt?: number }).__registeredAt ?? -1,
+        ),
+        loadAtMs: Math.round(navigation?.loadEventStart ?? 0),
+        installBytes,
+        installEntries,
+        iconBytes,
+      };
+    });
   } finally {
     await context.close();
   }

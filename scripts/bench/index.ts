@@ -96,6 +96,8 @@ async function main() {
     const passenger = await signedInPassenger(api, '9120000001');
     // three travels of the screens, and 17 more: 20 travels in the trips list
     const data: ScreenData = await prepareScreenData(api, passenger.token, 17);
+    // the live trip as the passenger mostly sees it: a driver on the way, on the map
+    await driveTravel(api, data.paidTravel);
     const storageOf = (screen: Screen) => ({
       ...(signedInFor(screen) ? { accessToken: passenger.token } : {}),
       ...(screen.storage?.(data) ?? {}),
@@ -202,6 +204,14 @@ async function main() {
   }
 }
 
+/** A driver takes the paid travel and reports a first position. */
+async function driveTravel(api: string, travelId: string) {
+  for (const command of ['accept', 'step']) {
+    const answer = await fetch(`${api}/dev/v1/driver/${command}/${travelId}`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`the driver's ${command} answered ${answer.status}`);
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
@@ -278,13 +288,15 @@ function printTable(r: Results) {
   }
   const wi = r.workerInstall;
   if ('skipped' in wi) row('4. worker on a first visit', `skipped: ${wi.skipped}`);
-  else
+  else {
     row(
       '4. worker on a first visit (unthrottled)',
-      `asked for at ${wi.registeredAtMs} ms, load at ${wi.loadAtMs} ms; install ${kb(wi.installBytes)} in ${wi.installRequests} requests`,
+      `registered at ${wi.registeredAtMs} ms, load at ${wi.loadAtMs} ms; install cached ${kb(wi.installBytes)} in ${wi.installEntries} files`,
       'after load',
       wi.registeredAtMs >= wi.loadAtMs,
     );
+    row('   icons among them', kb(wi.iconBytes));
+  }
   const rv = r.repeatVisit;
   if ('skipped' in rv) row('5. repeat visit, worker in control', `skipped: ${rv.skipped}`);
   else {
