@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runShellStartup } from './startup';
 
 const steps = vi.hoisted(() => ({
@@ -11,7 +11,10 @@ const steps = vi.hoisted(() => ({
   isAndroidShell: vi.fn(),
 }));
 
-vi.mock('../lib/platform', () => ({ isAndroidShell: steps.isAndroidShell }));
+vi.mock('../lib/platform', () => ({
+  isAndroidShell: steps.isAndroidShell,
+  isNativeShell: steps.isAndroidShell,
+}));
 
 vi.mock('../payment/returnHandler', () => ({
   installPaymentReturnHandler: steps.installPaymentReturnHandler,
@@ -35,6 +38,9 @@ beforeEach(() => {
   steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
   steps.isAndroidShell.mockReturnValue(true);
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('shell start-up steps', () => {
   it('with a stored token registers the push token silently and subscribes', async () => {
@@ -42,7 +48,7 @@ describe('shell start-up steps', () => {
     const release = runShellStartup(navigate);
     await settle();
     expect(steps.installPaymentReturnHandler).toHaveBeenCalledWith(navigate);
-    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     release();
@@ -52,8 +58,7 @@ describe('shell start-up steps', () => {
 
   it('without a stored token neither registers for push nor subscribes', async () => {
     const release = runShellStartup(navigate);
-    await settle();
-    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
     release();
@@ -64,7 +69,7 @@ describe('shell start-up steps', () => {
     const release = runShellStartup(navigate);
     await settle();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
-    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     release();
   });
 
@@ -106,5 +111,23 @@ describe('shell start-up steps', () => {
     expect(() => release()).not.toThrow();
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  it('registers the worker only after the page has loaded, and not once the shell closed', async () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const release = runShellStartup(navigate);
+    await settle();
+    expect(steps.registerMessagingWorker).not.toHaveBeenCalled();
+    readyState.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
+    release();
+
+    readyState.mockReturnValue('loading');
+    runShellStartup(navigate)();
+    window.dispatchEvent(new Event('load'));
+    // nothing should come: the wait outlasts the idle fallback's 100 ms
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
   });
 });

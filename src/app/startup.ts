@@ -4,6 +4,7 @@
  * first paint; no step ever stops the app.
  */
 
+import { whenLoadedAndIdle } from '../lib/afterLoad';
 import { isAndroidShell } from '../lib/platform';
 import { sessionToken } from '../lib/session';
 import {
@@ -40,9 +41,14 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
       .catch((error) => logFailure('Payment return listener failed:', error));
   }
 
-  // the background worker, where one can run (web only)
-  registerMessagingWorker().catch((error) =>
-    logFailure('Service Worker registration failed:', error),
+  // the background worker, where one can run (web only), once the first view has loaded:
+  // its install downloads the app's shell again, which would compete with that view
+  hold(
+    whenLoadedAndIdle(() => {
+      registerMessagingWorker().catch((error) =>
+        logFailure('Service Worker registration failed:', error),
+      );
+    }, 3000),
   );
 
   const token = sessionToken();
