@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteNotificationsGranted } from '../notifications/permissionWatch';
 import { runShellStartup } from './startup';
 
 const steps = vi.hoisted(() => ({
@@ -37,10 +38,17 @@ beforeEach(() => {
   steps.registerPushToken.mockResolvedValue('push-token');
   steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
   steps.isAndroidShell.mockReturnValue(true);
+  vi.stubGlobal('Notification', { permission: 'granted' });
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+/** Notification permission as the browser reports it. */
+const permission = (value: NotificationPermission) => {
+  (Notification as { permission: NotificationPermission }).permission = value;
+};
 
 describe('shell start-up steps', () => {
   it('with a stored token registers the push token silently and subscribes', async () => {
@@ -129,5 +137,35 @@ describe('shell start-up steps', () => {
     // nothing should come: the wait outlasts the idle fallback's 100 ms
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+  });
+
+  it('without notification permission loads no push SDK until it is granted', async () => {
+    localStorage.setItem('accessToken', 'tok');
+    steps.isAndroidShell.mockReturnValue(false);
+    permission('default');
+    const release = runShellStartup(navigate);
+    await settle();
+    expect(steps.registerPushToken).not.toHaveBeenCalled();
+    expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
+
+    permission('granted');
+    noteNotificationsGranted();
+    await vi.waitFor(() => expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1));
+    // the prompt that was granted registers the token itself
+    expect(steps.registerPushToken).not.toHaveBeenCalled();
+    release();
+    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a shell closed before the permission is granted subscribes to nothing', async () => {
+    localStorage.setItem('accessToken', 'tok');
+    steps.isAndroidShell.mockReturnValue(false);
+    permission('denied');
+    runShellStartup(navigate)();
+    await settle();
+    permission('granted');
+    noteNotificationsGranted();
+    await settle();
+    expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { whenLoadedAndIdle } from '../lib/afterLoad';
 import { isAndroidShell } from '../lib/platform';
 import { sessionToken } from '../lib/session';
 import {
+  notificationsAllowed,
   registerMessagingWorker,
   registerPushToken,
   subscribeForegroundMessages,
@@ -53,9 +54,13 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
 
   const token = sessionToken();
   if (token) {
-    registerPushToken(token, { askPermission: false }).catch((error) =>
-      logFailure('Push notification registration failed:', error),
-    );
+    // without permission there is no token to renew; a permission granted later in the
+    // page is granted by the prompts, which register the token themselves
+    if (notificationsAllowed()) {
+      registerPushToken(token, { askPermission: false }).catch((error) =>
+        logFailure('Push notification registration failed:', error),
+      );
+    }
     subscribeForegroundMessages(() => {})
       .then(hold)
       .catch((error) => logFailure('Foreground notification subscription failed:', error));
