@@ -41,8 +41,11 @@ export function buildSettings(ports: Ports): Record<string, string> {
   };
 }
 
-/** `vite build` of the client for this stack, with hidden source maps for the code split. */
-export function buildClient(outDir: string, ports: Ports): void {
+/**
+ * `vite build` of the client for this stack, with hidden source maps for the code split;
+ * from another checkout's sources when `source` names one.
+ */
+export function buildClient(outDir: string, ports: Ports, source = process.cwd()): void {
   const result = spawnSync(
     'npx',
     [
@@ -58,6 +61,7 @@ export function buildClient(outDir: string, ports: Ports): void {
     ],
     {
       stdio: 'inherit',
+      cwd: source,
       env: { ...process.env, ...buildSettings(ports) },
     },
   );
