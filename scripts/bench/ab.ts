@@ -5,7 +5,10 @@
  * one and then the other, so both see the same load. Prints each page's medians with their
  * lowest and highest values.
  *
- *   npx tsx scripts/bench/ab.ts --base DIR [--pages home,address] [--runs 5] [--devtools]
+ *   npm run bench:ab -- --base DIR [--pages home,address] [--runs 5] [--devtools]
+ *                      [--config FILE]
+ *
+ * `--config` builds this tree with another Vite config (an alias to try, for example).
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -22,6 +25,7 @@ const BASE = arg('--base');
 const RUNS = Number(arg('--runs')) || 5;
 const PAGES = arg('--pages')?.split(',');
 const DEVTOOLS = process.argv.includes('--devtools');
+const CONFIG = arg('--config');
 const WORK = resolve('.bench', 'ab');
 
 interface Side {
@@ -32,10 +36,10 @@ interface Side {
   stop: () => Promise<void>;
 }
 
-async function side(name: string, source: string): Promise<Side> {
+async function side(name: string, source: string, config?: string): Promise<Side> {
   const ports = await freePorts();
   const dist = join(WORK, name, 'dist');
-  buildClient(dist, ports, source);
+  buildClient(dist, ports, source, config && resolve(config));
   const stack = await startStack(dist, ports, join(WORK, name, 'data'));
   const api = origin(ports.api);
   const passenger = await signedInPassenger(api, '9120000001');
@@ -58,14 +62,14 @@ async function side(name: string, source: string): Promise<Side> {
 const s = (ms: number) => `${(ms / 1000).toFixed(2)}`;
 function line(label: string, m: LighthouseMedian) {
   const r = m.range;
-  return `${label.padEnd(6)} score ${m.performance.toFixed(2)} (${r.performance.map((v) => v.toFixed(2)).join('-')})  LCP ${s(m.lcpMs)} s (${r.lcpMs.map(s).join('-')})  TBT ${m.tbtMs.toFixed(0)} ms (${r.tbtMs.map((v) => v.toFixed(0)).join('-')})  CLS ${m.cls.toFixed(3)} (${r.cls.map((v) => v.toFixed(3)).join('-')})  FCP ${s(m.fcpMs)} s  ${m.lcpElement}`;
+  return `${label.padEnd(6)} score ${m.performance.toFixed(2)} (${r.performance.map((v) => v.toFixed(2)).join('-')})  LCP ${s(m.lcpMs)} s (${r.lcpMs.map(s).join('-')})  TBT ${m.tbtMs.toFixed(0)} ms (${r.tbtMs.map((v) => v.toFixed(0)).join('-')})  CLS ${m.cls.toFixed(3)} (${r.cls.map((v) => v.toFixed(3)).join('-')})  FCP ${s(m.fcpMs)} s${m.failedAudits.includes('errors-in-console') ? '  (errors in the console)' : ''}`;
 }
 
 async function main() {
   if (!BASE) throw new Error('--base DIR: a checkout of the commit to compare with');
   rmSync(WORK, { recursive: true, force: true });
   mkdirSync(WORK, { recursive: true });
-  const sides = [await side('base', resolve(BASE)), await side('this', process.cwd())];
+  const sides = [await side('base', resolve(BASE)), await side('this', process.cwd(), CONFIG)];
   try {
     const screens = SCREENS.filter((x) => x.bench && (!PAGES || PAGES.includes(x.name)));
     const flags = DEVTOOLS ? { throttlingMethod: 'devtools' } : {};

@@ -22,6 +22,8 @@ export interface FirstView {
   jsGzip: number;
   chunks: string[];
   fonts: string[];
+  /** the element of the largest contentful paint, unthrottled: tag, id or first class */
+  lcpElement: string;
 }
 
 interface Entry {
@@ -56,6 +58,20 @@ export async function measureFirstView(
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    const seen = window as unknown as { __lcpElement?: string };
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1) as
+        | (PerformanceEntry & { element?: Element })
+        | undefined;
+      const element = entry?.element;
+      if (!element) return;
+      const name = element.id
+        ? `#${element.id}`
+        : element.classList[0]
+          ? `.${element.classList[0]}`
+          : '';
+      seen.__lcpElement = `${element.tagName}${name}`;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -88,6 +104,9 @@ export async function measureFirstView(
   await settle(
     () => open,
     () => changed,
+  );
+  const lcpElement = await page.evaluate(
+    () => (window as unknown as { __lcpElement?: string }).__lcpElement ?? '',
   );
   await context.close();
 
@@ -123,7 +142,7 @@ export async function measureFirstView(
         bytes.other += entry.bytes;
     }
   }
-  return { bytes, jsGzip, chunks: chunks.sort(), fonts: fonts.sort() };
+  return { bytes, jsGzip, chunks: chunks.sort(), fonts: fonts.sort(), lcpElement };
 }
 
 export interface WorkerInstall {
@@ -139,9 +158,9 @@ export interface WorkerInstall {
 }
 
 /**
- * A first visit with the service worker allowed: when the page registers it beside its own
- * load, and what the worker's install downloads into its cache. Unthrottled, so the times
- * only tell before from after.
+ * A first visit with the service worker allowed, on Lighthouse's mobile link and CPU
+ * (150 ms, 1.6 Mbps down, 4x slower): when the page registers the worker beside its own
+ * load, and what the worker's install downloads into its cache.
  */
 export async function measureWorkerInstall(
   browser: Browser,
@@ -162,16 +181,21 @@ export async function measureWorkerInstall(
   }, storage);
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    const active = await page
-      .waitForFunction(
-        async () => Boolean((await navigator.serviceWorker.getRegistration())?.active),
-        undefined,
-        { timeout: 20_000, polling: 200 },
-      )
-      .then(() => true)
-      .catch(() => false);
-    if (!active) return { skipped: 'no service worker became active' };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const isActive = () =>
+      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active));
+    const until = Date.now() + 60_000;
+    while (!(await isActive()) && Date.now() < until) await page.waitForTimeout(250);
+    if (!(await isActive())) return { skipped: 'no service worker became active' };
     return await page.evaluate(async () => {
       let installBytes = 0;
       let installEntries = 0;

@@ -240,7 +240,7 @@ function printTable(r: Results) {
         [
           `score ${lh.performance.toFixed(2)}${range(lh.range.performance, (n) => n.toFixed(2))}`,
           `FCP ${s(lh.fcpMs)}`,
-          `LCP ${s(lh.lcpMs)}${range(lh.range.lcpMs, s)} ${lh.lcpElement}`,
+          `LCP ${s(lh.lcpMs)}${range(lh.range.lcpMs, s)} ${fv.lcpElement}`,
           `TBT ${lh.tbtMs.toFixed(0)} ms`,
           `CLS ${lh.cls.toFixed(3)}${range(lh.range.cls, (n) => n.toFixed(3))}`,
           `JS gz ${kb(fv.jsGzip)} (${(page.jsRatioToFloor ?? 0).toFixed(2)}x)`,

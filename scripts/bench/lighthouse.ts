@@ -24,8 +24,6 @@ export interface LighthouseFigures {
   cls: number;
   /** the paint the trace saw, without the simulation */
   observedFcpMs: number;
-  /** what the largest contentful paint painted, as Lighthouse names the element */
-  lcpElement: string;
   /** scripts, styles and fonts that came with no bytes on the wire (a worker's answers) */
   servedWithoutTransfer: number;
   failedAudits: string[];
@@ -109,7 +107,6 @@ export async function runLighthouse(
     tbtMs: audits['total-blocking-time']?.numericValue ?? 0,
     cls: audits['cumulative-layout-shift']?.numericValue ?? 0,
     observedFcpMs: metrics?.items?.[0]?.observedFirstContentfulPaint ?? 0,
-    lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details),
     servedWithoutTransfer: (requests ?? []).filter(
       (row) =>
         /^https?:/.test(row.url) &&
@@ -131,39 +128,6 @@ interface NetworkRow {
   transferSize?: number;
 }
 
-interface NodeItem {
-  node?: { selector?: string; nodeLabel?: string; snippet?: string };
-  items?: NodeItem[];
-}
-
-/** The element of the largest paint: its tag and id or class, then its label. */
-function lcpElementOf(details: unknown): string {
-  const find = (value: unknown): NodeItem['node'] | undefined => {
-    if (!value || typeof value !== 'object') return undefined;
-    const item = value as NodeItem;
-    if (item.node) return item.node;
-    for (const child of item.items ?? []) {
-      const found = find(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  const node = find(details);
-  if (!node) return '';
-  const tag = /^<([a-zA-Z0-9]+)/.exec(node.snippet ?? '')?.[1]?.toUpperCase() ?? '';
-  const last = node.selector?.split('>').pop()?.trim() ?? '';
-  const label = (node.nodeLabel ?? '').slice(0, 30);
-  return [tag && !last.toUpperCase().startsWith(tag) ? tag : '', last, label && `"${label}"`]
-    .filter(Boolean)
-    .join(' ');
-}
-
-function mostCommon(values: string[]): string {
-  const counts = new Map<string, number>();
-  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -171,7 +135,7 @@ function median(values: number[]): number {
 
 /** The median of each figure over the runs; the failed audits of any run. */
 export function medianOf(runs: LighthouseFigures[]): LighthouseFigures & { range: Range } {
-  type Numeric = Exclude<keyof LighthouseFigures, 'failedAudits' | 'lcpElement'>;
+  type Numeric = Exclude<keyof LighthouseFigures, 'failedAudits'>;
   const pick = (key: Numeric) => median(runs.map((run) => run[key]));
   const span = (key: Numeric): [number, number] => [
     Math.min(...runs.map((run) => run[key])),
@@ -184,7 +148,6 @@ export function medianOf(runs: LighthouseFigures[]): LighthouseFigures & { range
       tbtMs: span('tbtMs'),
       cls: span('cls'),
     },
-    lcpElement: mostCommon(runs.map((run) => run.lcpElement)),
     servedWithoutTransfer: Math.max(...runs.map((run) => run.servedWithoutTransfer)),
     performance: pick('performance'),
     accessibility: pick('accessibility'),

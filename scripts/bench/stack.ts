@@ -43,9 +43,15 @@ export function buildSettings(ports: Ports): Record<string, string> {
 
 /**
  * `vite build` of the client for this stack, with hidden source maps for the code split;
- * from another checkout's sources when `source` names one.
+ * from another checkout's sources when `source` names one, with another Vite config when
+ * `config` names one.
  */
-export function buildClient(outDir: string, ports: Ports, source = process.cwd()): void {
+export function buildClient(
+  outDir: string,
+  ports: Ports,
+  source = process.cwd(),
+  config?: string,
+): void {
   const result = spawnSync(
     'npx',
     [
@@ -58,6 +64,7 @@ export function buildClient(outDir: string, ports: Ports, source = process.cwd()
       'hidden',
       '--logLevel',
       'warn',
+      ...(config ? ['--config', config] : []),
     ],
     {
       stdio: 'inherit',
