@@ -290,7 +290,7 @@ function printTable(r: Results) {
   if ('skipped' in wi) row('4. worker on a first visit', `skipped: ${wi.skipped}`);
   else {
     row(
-      '4. worker on a first visit (unthrottled)',
+      '4. worker on a first visit (mobile link and CPU)',
       `registered at ${wi.registeredAtMs} ms, load at ${wi.loadAtMs} ms; install cached ${kb(wi.installBytes)} in ${wi.installEntries} files`,
       'after load',
       wi.registeredAtMs >= wi.loadAtMs,
