@@ -175,7 +175,10 @@ async function main() {
       step('repeat visit with the service worker, online and then offline');
       const repeatVisit = ONLY
         ? { skipped: 'only some pages measured (--pages)' }
-        : await measureRepeatVisit(`${app}${paths.home}`, stopStack, RUNS);
+        : await measureRepeatVisit(`${app}${paths.home}`, stopStack, RUNS).catch(
+            // a trace Lighthouse cannot read here costs this group, not the figures before it
+            (error: unknown) => ({ skipped: String(error).split('\n')[0] ?? 'failed' }),
+          );
       if ('skipped' in repeatVisit) note(`repeat visit: skipped, ${repeatVisit.skipped}`);
 
       step('city search over 1,000 cities');

@@ -183,7 +183,10 @@ export async function lighthouseMedian(
   extraFlags: Record<string, unknown> = {},
 ): Promise<LighthouseMedian> {
   const results: LighthouseFigures[] = [];
-  for (let i = 0; i < runs; i += 1) {
+  // a trace that Lighthouse could not read (NO_NAVSTART and the like, on a loaded machine)
+  // is taken again, twice at most per page
+  let retries = 2;
+  while (results.length < runs) {
     const chrome = await openChrome();
     try {
       await keepWorkerOut(chrome.page);
@@ -195,6 +198,10 @@ export async function lighthouseMedian(
         await cdp.detach();
       }
       results.push(await runLighthouse(chrome, url, keep, extraFlags));
+    } catch (error) {
+      if (retries === 0 || !String(error).includes('Lighthouse:')) throw error;
+      retries -= 1;
+      console.log(`  ${String(error).split('\n')[0]}: running again`);
     } finally {
       await chrome.close();
     }
