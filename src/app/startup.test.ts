@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noteNotificationsGranted } from '../notifications/permissionWatch';
+import { quietPeriod } from '../test/quiet';
 import { runShellStartup } from './startup';
 
 const steps = vi.hoisted(() => ({
@@ -10,6 +12,12 @@ const steps = vi.hoisted(() => ({
   registerPushToken: vi.fn(),
   subscribeForegroundMessages: vi.fn(),
   isAndroidShell: vi.fn(),
+  handleNativeBackButton: vi.fn(),
+  removeBackButton: vi.fn(),
+}));
+
+vi.mock('../lib/nativeBackButton', () => ({
+  handleNativeBackButton: steps.handleNativeBackButton,
 }));
 
 vi.mock('../lib/platform', () => ({
@@ -28,8 +36,12 @@ vi.mock('../notifications/registration', () => ({
 
 const navigate = vi.fn();
 
-/** Lets the steps' dynamic imports and promises settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * The payment return step is the one that loads a module first; once it has been installed,
+ * every step has run and handed over what undoes it (the stand-ins answer at once).
+ */
+const returnHandlerInstalled = () =>
+  waitFor(() => expect(steps.installPaymentReturnHandler).toHaveBeenCalledWith(navigate));
 
 beforeEach(() => {
   for (const step of Object.values(steps)) step.mockReset();
@@ -38,6 +50,7 @@ beforeEach(() => {
   steps.registerPushToken.mockResolvedValue('push-token');
   steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
   steps.isAndroidShell.mockReturnValue(true);
+  steps.handleNativeBackButton.mockResolvedValue(steps.removeBackButton);
   vi.stubGlobal('Notification', { permission: 'granted' });
 });
 afterEach(() => {
@@ -54,19 +67,22 @@ describe('shell start-up steps', () => {
   it('with a stored token registers the push token silently and subscribes', async () => {
     localStorage.setItem('accessToken', 'tok');
     const release = runShellStartup(navigate);
-    await settle();
-    expect(steps.installPaymentReturnHandler).toHaveBeenCalledWith(navigate);
-    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
+    await returnHandlerInstalled();
+    await waitFor(() => expect(steps.handleNativeBackButton).toHaveBeenCalledTimes(1));
+    // the worker is registered once the page has loaded and is idle
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     release();
     expect(steps.removeReturnHandler).toHaveBeenCalledTimes(1);
+    expect(steps.removeBackButton).toHaveBeenCalledTimes(1);
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored token neither registers for push nor subscribes', async () => {
     const release = runShellStartup(navigate);
-    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
+    await returnHandlerInstalled();
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
     release();
@@ -75,16 +91,17 @@ describe('shell start-up steps', () => {
   it('in a browser loads no payment return handler and still registers the worker', async () => {
     steps.isAndroidShell.mockReturnValue(false);
     const release = runShellStartup(navigate);
-    await settle();
+    await quietPeriod();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
+    expect(steps.handleNativeBackButton).not.toHaveBeenCalled();
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     release();
   });
 
   it('a shell that closes before the return handler has loaded installs none', async () => {
     const release = runShellStartup(navigate);
     release();
-    await settle();
+    await quietPeriod();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
   });
 
@@ -97,12 +114,12 @@ describe('shell start-up steps', () => {
       }),
     );
     const release = runShellStartup(navigate);
-    await settle();
+    await returnHandlerInstalled();
     release();
+    expect(steps.removeReturnHandler).toHaveBeenCalledTimes(1);
     expect(steps.unsubscribe).not.toHaveBeenCalled();
     deliver(steps.unsubscribe);
-    await settle();
-    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(steps.unsubscribe).toHaveBeenCalledTimes(1));
   });
 
   it('a failing step is logged and the others still run', async () => {
@@ -112,9 +129,13 @@ describe('shell start-up steps', () => {
     steps.installPaymentReturnHandler.mockRejectedValue(broken);
     steps.registerPushToken.mockRejectedValue(new Error('denied'));
     const release = runShellStartup(navigate);
-    await settle();
-    expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
-    expect(warn).toHaveBeenCalledWith('Push notification registration failed:', expect.any(Error));
+    await waitFor(() => {
+      expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
+      expect(warn).toHaveBeenCalledWith(
+        'Push notification registration failed:',
+        expect.any(Error),
+      );
+    });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     expect(() => release()).not.toThrow();
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
@@ -124,18 +145,18 @@ describe('shell start-up steps', () => {
   it('registers the worker only after the page has loaded, and not once the shell closed', async () => {
     const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     const release = runShellStartup(navigate);
-    await settle();
+    await quietPeriod();
     expect(steps.registerMessagingWorker).not.toHaveBeenCalled();
     readyState.mockReturnValue('complete');
     window.dispatchEvent(new Event('load'));
-    await vi.waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     release();
 
     readyState.mockReturnValue('loading');
     runShellStartup(navigate)();
     window.dispatchEvent(new Event('load'));
     // nothing should come: the wait outlasts the idle fallback's 100 ms
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await quietPeriod(250);
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
   });
 
@@ -144,13 +165,13 @@ describe('shell start-up steps', () => {
     steps.isAndroidShell.mockReturnValue(false);
     permission('default');
     const release = runShellStartup(navigate);
-    await settle();
+    await quietPeriod();
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
 
     permission('granted');
     noteNotificationsGranted();
-    await vi.waitFor(() => expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1));
     // the prompt that was granted registers the token itself
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     release();
@@ -162,10 +183,10 @@ describe('shell start-up steps', () => {
     steps.isAndroidShell.mockReturnValue(false);
     permission('denied');
     runShellStartup(navigate)();
-    await settle();
+    await quietPeriod();
     permission('granted');
     noteNotificationsGranted();
-    await settle();
+    await quietPeriod();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
   });
 });

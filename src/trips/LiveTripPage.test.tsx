@@ -5,6 +5,7 @@ import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoint } from '../lib/map';
 import { navigate } from '../test/navigate';
+import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showNotification, showToast } from '../ui/notify';
@@ -148,7 +149,7 @@ describe('the realtime events', () => {
       channel.deliver('driver:location:updated', { travel_id: 'tr1', location });
     }
     channel.deliver('driver:location:updated', { travel_id: 'tr1' });
-    await new Promise((done) => setTimeout(done, 30));
+    await quietPeriod();
     expect(maps.built).toHaveLength(built);
   });
 
@@ -183,7 +184,7 @@ describe('the realtime events', () => {
         location: { latitude: 30, longitude: 50 },
       });
     }
-    await new Promise((done) => setTimeout(done, 30));
+    await quietPeriod();
     expect(loads).toBe(1);
     expect(maps.built).toHaveLength(built);
     expect(showToast).not.toHaveBeenCalled();
@@ -240,6 +241,53 @@ describe('the realtime events', () => {
     show();
     expect(await screen.findByText('شما وارد حساب کاربری نشده اید !')).toBeInTheDocument();
     expect(channel.joins).toEqual([]);
+  });
+});
+
+describe('a lost realtime link', () => {
+  it('says so while it is down and loads the travel again once it is back', async () => {
+    answerTravel(
+      acceptedTravel({ _id: 'tr1' }),
+      acceptedTravel({ _id: 'tr1', driver: { full_name: 'مینا احمدی' } }),
+    );
+    show();
+    await screen.findByText('رضا کریمی');
+    expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
+
+    channel.link(false);
+    expect(screen.getByRole('status')).toHaveTextContent('در حال اتصال دوباره…');
+    // a second drop report while still down changes nothing
+    channel.link(false);
+    expect(loads).toBe(1);
+
+    channel.link(true);
+    expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
+    expect(await screen.findByText('مینا احمدی')).toBeInTheDocument();
+    expect(loads).toBe(2);
+  });
+
+  it('a reload keeps the marker where the driver was last heard of, not at the pickup point', async () => {
+    answerTravel(acceptedTravel({ _id: 'tr1', location: { latitude: 35.7, longitude: 51.4 } }));
+    show();
+    await waitFor(() => expect(lastMap()?.center).toEqual({ latitude: 35.7, longitude: 51.4 }));
+    channel.link(false);
+    // the server tells a socket that comes back where the driver is now
+    channel.deliver('driver:location:updated', {
+      travel_id: 'tr1',
+      location: { latitude: 35.9, longitude: 51.6 },
+    });
+    channel.link(true);
+    await waitFor(() => expect(loads).toBe(2));
+    await waitFor(() => expect(lastMap()?.center).toEqual({ latitude: 35.9, longitude: 51.6 }));
+  });
+
+  it('a first connection coming up is no reason to load again', async () => {
+    answerTravel(acceptedTravel({ _id: 'tr1' }));
+    show();
+    await screen.findByText('رضا کریمی');
+    channel.link(true);
+    expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
+    expect(loads).toBe(1);
   });
 });
 
