@@ -384,3 +384,23 @@ test('the wallet shows the credit and fills a suggested amount', async ({
   await expect(page.getByLabel('مقدار مورد نظر :')).toHaveValue('50000');
   await shot(page, 'wallet', info.project.name);
 });
+
+test('nothing below the summary moves when the trip detail arrives', async ({ page, request }) => {
+  await payableTravel(page, request);
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/travel/v1/get-detail-of-pay/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/Payment');
+  const methods = page.getByRole('group', { name: 'روش پرداخت' });
+  await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
+  const before = await methods.boundingBox();
+  answer();
+  await expect(page.getByTestId('amount-words')).toHaveText(DEPOSIT_WORDS);
+  const after = await methods.boundingBox();
+  expect(after?.y).toBeCloseTo(before?.y ?? Number.NaN, 0);
+});

@@ -851,6 +851,22 @@ export const captures: Capture[] = [
     full: true,
   },
 
+  // ── maps before their SDK has come: the preview in the map's place ──────────────
+  {
+    name: 'pickup-map-preview',
+    screen: '/address/:travelID',
+    state: 'the map SDK still loading: the preview',
+    path: pickupPage,
+    before: (kit) => kit.stall(/\/assets\/neshan-[^/]*\.js$/),
+  },
+  {
+    name: 'trips-live-map-preview',
+    screen: '/trip/:id',
+    state: 'a driver on the way, the map SDK still loading: the preview',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: (kit) => kit.stall(/\/assets\/neshan-[^/]*\.js$/),
+  },
+
   // ── offline, and the booking steps gone back through ─────────────────────────────
   {
     name: 'home-offline',
