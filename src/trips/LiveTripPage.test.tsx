@@ -229,6 +229,8 @@ describe('the realtime events', () => {
     answerTravel(acceptedTravel({ _id: 'tr1' }));
     show();
     await screen.findByText('رضا کریمی');
+    // the map comes once the page is idle: count from the one it builds
+    await waitFor(() => expect(maps.built).toHaveLength(1));
     const built = maps.built.length;
     for (const payload of [{ travel_id: 'tr2' }, {}, null, 'tr1']) {
       for (const event of [
