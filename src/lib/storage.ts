@@ -12,6 +12,8 @@ export const LocalKey = {
   long: 'long',
   deviceId: 'kelvaro_device_id',
   nativeDeviceId: 'kelvaro_native_device_id',
+  /** the last three routes the passenger booked, newest first (JSON) */
+  recentRoutes: 'kelvaro_recent_routes',
 } as const;
 export type LocalKey = (typeof LocalKey)[keyof typeof LocalKey];
 
