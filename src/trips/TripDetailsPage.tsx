@@ -10,6 +10,7 @@ import { DesktopHeader } from '../support';
 import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
 import pageFrame from '../ui/page.module.css';
 import { cancelTravel, fetchPaymentDetail, fetchTravel, requestPayment } from './api';
+import { TripExtras } from './details/TripExtras';
 import {
   actionsFor,
   remainingAmount,
@@ -272,6 +273,7 @@ export default function TripDetailsPage() {
             بازگشت
           </button>
         </div>
+        <TripExtras travel={travel} />
       </article>
     );
   }
