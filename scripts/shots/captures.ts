@@ -705,6 +705,58 @@ export const captures: Capture[] = [
     },
   },
 
+  // ── a trip's share, calendar and receipt ─────────────────────────────────────
+  {
+    name: 'trips-share-copied',
+    screen: '/passengersTrips/:id',
+    state: 'share without a share sheet: text copied',
+    path: async (kit) => paths.tripDetails(await kit.bookedTravel()),
+    act: async (page) => {
+      await page.evaluate(() =>
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+      );
+      await page.getByRole('button', { name: 'اشتراک‌گذاری سفر' }).click();
+      await expect(page.getByText(/متن سفر کپی شد/)).toBeVisible();
+    },
+  },
+  {
+    name: 'trips-receipt',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'receipt of a paid trip',
+    path: async (kit) => paths.tripReceipt(await kit.bookedTravel()),
+    full: true,
+  },
+  {
+    name: 'trips-receipt-print',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'as printed',
+    path: async (kit) => paths.tripReceipt(await kit.bookedTravel()),
+    act: async (page) => {
+      await expect(page.getByTestId('receipt-figure')).toBeVisible();
+      await page.emulateMedia({ media: 'print' });
+    },
+    full: true,
+  },
+  {
+    name: 'trips-receipt-unpaid',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'a trip that has paid nothing',
+    path: async (kit) => paths.tripReceipt(await kit.bookedTravel('payment_required')),
+  },
+  {
+    name: 'trips-receipt-signed-out',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'signed out',
+    path: paths.tripReceipt('000000000000000000000000'),
+  },
+  {
+    name: 'transactions-receipt-missing',
+    screen: '/transactions/:id/receipt',
+    state: 'no such transaction',
+    path: paths.transactionReceipt('000000000000000000000000'),
+    before: signedIn,
+  },
+
   // ── screens being built: their first picture ─────────────────────────────────
   ...(
     [

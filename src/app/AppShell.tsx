@@ -75,7 +75,7 @@ export function AppShell() {
         // The top area of narrow pages: it holds the menu button over the space each page
         // leaves at its top, and turns solid once the page scrolls, so the button never
         // floats over a control of the page.
-        <div className={styles.topBar} data-scrolled={scrolled || undefined}>
+        <div className={`${styles.topBar} kv-no-print`} data-scrolled={scrolled || undefined}>
           <button
             ref={menuButton}
             type="button"
