@@ -705,6 +705,27 @@ export const captures: Capture[] = [
     },
   },
 
+  // ── recent routes in the trip bar ────────────────────────────────────────────
+  {
+    name: 'home-recent-routes',
+    screen: '/',
+    state: 'origin list with the last three routes',
+    path: '/',
+    act: async (page, kit) => {
+      const answer = await fetch(`${kit.stack.api}/states/v1/get-city-list?withoutPagination=true`);
+      const cities = ((await answer.json()) as { data: { _id: string; name: string }[] }).data;
+      const city = (name: string) => cities.find((c) => c.name === name) ?? cities[0];
+      const route = (from: string, to: string) => ({ origin: city(from), destination: city(to) });
+      const routes = [route('تهران', 'اصفهان'), route('شیراز', 'تهران'), route('تهران', 'مشهد')];
+      await page.evaluate((kept) => {
+        localStorage.setItem('kelvaro_recent_routes', JSON.stringify(kept));
+      }, routes);
+      await page.reload();
+      await field(page, 'مبدا').click();
+      await expect(page.getByRole('group', { name: 'مسیرهای اخیر' })).toBeVisible();
+    },
+  },
+
   // ── a trip's share, calendar and receipt ─────────────────────────────────────
   {
     name: 'trips-share-copied',

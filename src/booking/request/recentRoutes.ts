@@ -4,6 +4,7 @@
  * choosing it needs (its id, name and, for the origin, its coordinates). A stored value that
  * cannot be read counts as no routes.
  */
+import type { City } from '../../../contract';
 import { LocalKey, localStore } from '../../lib/storage';
 
 export const RECENT_ROUTES_KEPT = 3;
@@ -70,4 +71,20 @@ export function rememberRoute(origin: RouteCity, destination: RouteCity): Recent
 /** Removes the kept routes (sign-out). */
 export function forgetRecentRoutes(): void {
   localStore.remove(LocalKey.recentRoutes);
+}
+
+/**
+ * The kept routes whose two cities the current city list still holds, as the list's own
+ * cities (with their coordinates of today); the others are not offered.
+ */
+export function routesInList(
+  routes: readonly RecentRoute[],
+  cities: readonly City[],
+): { origin: City; destination: City }[] {
+  const byId = new Map(cities.filter((city) => city._id).map((city) => [city._id, city]));
+  return routes.flatMap((route) => {
+    const origin = byId.get(route.origin._id);
+    const destination = byId.get(route.destination._id);
+    return origin && destination ? [{ origin, destination }] : [];
+  });
 }
