@@ -225,7 +225,8 @@ describe('the realtime events', () => {
       'travel:completed',
       'driver:location:updated',
     ];
-    expect(events.map((event) => channel.count(event))).toEqual(events.map(() => 1));
+    // the arrival estimate listens on its own to positions, acceptances and the trip's end
+    expect(events.map((event) => channel.count(event))).toEqual([1, 2, 1, 1, 2, 2]);
     expect(channel.joins).toHaveLength(11);
     expect(channel.leaves).toHaveLength(10);
     const firstLeave = channel.log.indexOf('leave tr1');

@@ -9,10 +9,12 @@ import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
 import { ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
+import { LiveAnnouncer, LiveTripPanelExtras } from './live/LiveTripExtras';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
+import { useLiveTripExtras } from './live/useLiveTripExtras';
 import { ArrowRightIcon } from './shared/icons';
 import {
   AwaitingDriverView,
@@ -51,6 +53,8 @@ export default function LiveTripPage() {
     setDriverInfo(answer.body.data.driver ?? {});
     setCarInfo(answer.body.data.car_snapshot ?? {});
   }, [answer, setDriverInfo, setCarInfo]);
+
+  const extras = useLiveTripExtras(id, answer?.kind === 'ok' ? answer.body.data : null);
 
   const retry = useDelayedRetry(reload);
   const pressRetry = () => {
@@ -139,6 +143,7 @@ export default function LiveTripPage() {
           price={current.price}
           onOpenChat={() => navigate(paths.driverChat, { state: id })}
           onCancel={() => setCancelOpen(true)}
+          extra={<LiveTripPanelExtras line={extras.line} travel={extras.travel} />}
         />
       </div>
     );
@@ -148,6 +153,7 @@ export default function LiveTripPage() {
     <>
       <DesktopHeader />
       <div className={styles.page}>{content}</div>
+      <LiveAnnouncer announcement={extras.announcement} />
       <CancelTripDialog
         open={cancelOpen}
         onOpenChange={setCancelOpen}
