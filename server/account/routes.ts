@@ -12,12 +12,11 @@ import {
 import type { ResourcePlugin, ServerContext } from '../context';
 import { isPastCalendarDay } from '../dates';
 import { nowIso } from '../db';
-import { answer, fail } from '../http';
+import { fail } from '../http';
 import { newId } from '../ids';
 import { type PassengerRow, passengerRecord, passengerRepo } from '../passenger/repo';
-import { signedIn } from '../session/signedIn';
+import { routes } from '../route';
 import { textFault, textFaultMessage } from '../text';
-import { type RequestOf, schemaOf } from '../validation';
 import { type CodeRow, codeRepo } from './repo';
 
 /** How long a code may be used. */
@@ -93,11 +92,13 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
   const codes = codeRepo(ctx.db);
   const passengers = passengerRepo(ctx.db);
 
-  app.post<RequestOf<typeof sendOtp>>(
-    sendOtp.path,
-    { schema: schemaOf(sendOtp), config: { rateLimit: CLIENT_LIMITS.send } },
-    async (request, reply) => {
-      const { mobile } = request.body;
+  const route = routes(app, ctx.sessions);
+
+  route(
+    sendOtp,
+    { config: { rateLimit: CLIENT_LIMITS.send } },
+    async ({ request, body }, reply) => {
+      const { mobile } = body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
         return fail(reply, 400, AccountMessages.invalidMobile);
       }
@@ -136,15 +137,15 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
         return fail(reply, 503, AccountMessages.sendFailed);
       }
       lastCodes.get(ctx)?.set(mobile, code);
-      return answer(reply, sendOtp, null, AccountMessages.codeSent);
+      return { data: null, message: AccountMessages.codeSent };
     },
   );
 
-  app.post<RequestOf<typeof submitOtp>>(
-    submitOtp.path,
-    { schema: schemaOf(submitOtp), config: { rateLimit: CLIENT_LIMITS.check } },
-    async (request, reply) => {
-      const { code, mobile } = request.body;
+  route(
+    submitOtp,
+    { config: { rateLimit: CLIENT_LIMITS.check } },
+    async ({ request, body }, reply) => {
+      const { code, mobile } = body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
         return fail(reply, 400, AccountMessages.invalidMobile);
       }
@@ -188,69 +189,54 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
       });
       const { passenger, accessToken } = signIn();
       lastCodes.get(ctx)?.delete(mobile);
-      return answer(
-        reply,
-        submitOtp,
-        { tokens: { accessToken }, user: passengerRecord(passenger) },
-        AccountMessages.signedIn,
-      );
+      return {
+        data: { tokens: { accessToken }, user: passengerRecord(passenger) },
+        message: AccountMessages.signedIn,
+      };
     },
   );
 
-  await signedIn(app, ctx.sessions, (routes) => {
-    routes.post(logout.path, { schema: schemaOf(logout) }, async (_request, reply, session) => {
-      ctx.sessions.revoke(session.token);
-      return answer(reply, logout, null, AccountMessages.signedOut);
+  route(logout, async ({ token }) => {
+    ctx.sessions.revoke(token);
+    return { data: null, message: AccountMessages.signedOut };
+  });
+
+  route(logoutEverywhere, async ({ passenger }) => {
+    ctx.sessions.revokeAll(passenger.id);
+    return { data: null, message: AccountMessages.signedOutEverywhere };
+  });
+
+  route(updateMyProfile, async ({ body, passenger }, reply) => {
+    const fullName = body.full_name.trim();
+    const address = body.address.trim();
+    // both may stay empty while the profile is incomplete
+    const nameFault = fullName ? textFault(fullName) : null;
+    if (nameFault) {
+      return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault), 'full_name');
+    }
+    const addressFault = address ? textFault(address, { lines: true }) : null;
+    if (addressFault) {
+      return fail(reply, 400, textFaultMessage('آدرس', addressFault), 'address');
+    }
+    const nationalCode = body.national_code.replace(/\s+/g, '');
+    if (nationalCode && !/^[0-9]{10}$/.test(nationalCode)) {
+      return fail(reply, 400, AccountMessages.invalidNationalCode, 'national_code');
+    }
+    if (body.birth_date && !isPastCalendarDay(body.birth_date, now())) {
+      return fail(reply, 400, AccountMessages.invalidBirthDate, 'birth_date');
+    }
+    passengers.saveProfile({
+      id: passenger.id,
+      full_name: fullName,
+      national_code: nationalCode,
+      birth_date: body.birth_date,
+      gender: body.gender,
+      address,
+      status: fullName && nationalCode ? 'active' : PROFILE_NOT_COMPLETED,
     });
-
-    routes.post(
-      logoutEverywhere.path,
-      { schema: schemaOf(logoutEverywhere) },
-      async (_request, reply, { passenger }) => {
-        ctx.sessions.revokeAll(passenger.id);
-        return answer(reply, logoutEverywhere, null, AccountMessages.signedOutEverywhere);
-      },
-    );
-
-    routes.put<RequestOf<typeof updateMyProfile>>(
-      updateMyProfile.path,
-      { schema: schemaOf(updateMyProfile) },
-      async (request, reply, { passenger }) => {
-        const body = request.body;
-        const fullName = body.full_name.trim();
-        const address = body.address.trim();
-        // both may stay empty while the profile is incomplete
-        const nameFault = fullName ? textFault(fullName) : null;
-        if (nameFault) {
-          return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault), 'full_name');
-        }
-        const addressFault = address ? textFault(address, { lines: true }) : null;
-        if (addressFault) {
-          return fail(reply, 400, textFaultMessage('آدرس', addressFault), 'address');
-        }
-        const nationalCode = body.national_code.replace(/\s+/g, '');
-        if (nationalCode && !/^[0-9]{10}$/.test(nationalCode)) {
-          return fail(reply, 400, AccountMessages.invalidNationalCode, 'national_code');
-        }
-        if (body.birth_date && !isPastCalendarDay(body.birth_date, now())) {
-          return fail(reply, 400, AccountMessages.invalidBirthDate, 'birth_date');
-        }
-        passengers.saveProfile({
-          id: passenger.id,
-          full_name: fullName,
-          national_code: nationalCode,
-          birth_date: body.birth_date,
-          gender: body.gender,
-          address,
-          status: fullName && nationalCode ? 'active' : PROFILE_NOT_COMPLETED,
-        });
-        return answer(
-          reply,
-          updateMyProfile,
-          passengerRecord(passengers.byId(passenger.id) as PassengerRow),
-          AccountMessages.profileSaved,
-        );
-      },
-    );
+    return {
+      data: passengerRecord(passengers.byId(passenger.id) as PassengerRow),
+      message: AccountMessages.profileSaved,
+    };
   });
 };

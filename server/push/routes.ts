@@ -1,23 +1,16 @@
 import { savePushTokenPassenger } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { answer } from '../http';
-import { signedIn } from '../session/signedIn';
-import { type RequestOf, schemaOf } from '../validation';
+import { routes } from '../route';
 import { pushRepo } from './repo';
 
 /** The signed-in passenger's devices register their push tokens. */
 export const pushRoutes: ResourcePlugin = async (app, { ctx }) => {
   const push = pushRepo(ctx.db);
 
-  await signedIn(app, ctx.sessions, (routes) => {
-    routes.post<RequestOf<typeof savePushTokenPassenger>>(
-      savePushTokenPassenger.path,
-      { schema: schemaOf(savePushTokenPassenger) },
-      async (request, reply, { passenger }) => {
-        const { push_token, device_id } = request.body;
-        push.saveToken(passenger.id, device_id, push_token);
-        return answer(reply, savePushTokenPassenger, { device_id }, 'توکن اعلان ذخیره شد.');
-      },
-    );
+  const route = routes(app, ctx.sessions);
+  route(savePushTokenPassenger, async ({ body, passenger }) => {
+    const { push_token, device_id } = body;
+    push.saveToken(passenger.id, device_id, push_token);
+    return { data: { device_id }, message: 'توکن اعلان ذخیره شد.' };
   });
 };

@@ -1,6 +1,6 @@
 import { getRules } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { answer } from '../http';
+import { routes } from '../route';
 import { SettingKey, settingsRepo } from './repo';
 
 /** What the operator publishes to every client: the rules text for passengers. */
@@ -8,7 +8,7 @@ export const settingRoutes: ResourcePlugin = async (app, { ctx }) => {
   const settings = settingsRepo(ctx.db);
 
   // Empty until the operator writes it; the app then shows its built-in rules.
-  app.get(getRules.path, async (_request, reply) =>
-    answer(reply, getRules, { rules_text: settings.get(SettingKey.rulesText) }),
-  );
+  routes(app, ctx.sessions)(getRules, async () => ({
+    data: { rules_text: settings.get(SettingKey.rulesText) },
+  }));
 };

@@ -1,10 +1,7 @@
 /** What a receipt page loads: one transaction of the passenger's list, or one travel. */
-import {
-  getPassengerTransactions,
-  getSingleTravelPassenger,
-  type TransactionRecord,
-} from '../../../contract';
-import { type ApiOutcome, request } from '../../lib/api';
+import type { TransactionRecord } from '../../../contract';
+import type { ApiOutcome } from '../../lib/api';
+import { fetchTransactions, fetchTravelForReceipt } from '../api';
 import type { ReceiptView } from './Receipt';
 import { type ReceiptFacts, transactionReceipt, tripReceipt } from './receiptFacts';
 
@@ -28,10 +25,10 @@ export async function loadReceipt(
   signal: AbortSignal,
 ): Promise<Loaded> {
   if (source === 'trip') {
-    const outcome = await request(getSingleTravelPassenger, { key: id, signal });
+    const outcome = await fetchTravelForReceipt(id, signal);
     return mapped(outcome, (travel) => ((travel.price_paid ?? 0) > 0 ? tripReceipt(travel) : null));
   }
-  const outcome = await request(getPassengerTransactions, { signal });
+  const outcome = await fetchTransactions(signal);
   return mapped(outcome, (page) => {
     const found = page.docs.find((item: TransactionRecord) => item._id === id);
     return found ? transactionReceipt(found) : null;
