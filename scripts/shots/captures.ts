@@ -705,6 +705,36 @@ export const captures: Capture[] = [
     },
   },
 
+  // ── the live view while the driver comes ─────────────────────────────────────
+  ...(
+    [
+      ['trips-live-arrival', 'driver on the way: minutes to the pickup point', 3000, /دقیقه/],
+      ['trips-live-arrived', 'driver at the pickup point', 60, /راننده رسید/],
+    ] as const
+  ).map(
+    ([name, state, metres, shown]): Capture => ({
+      name,
+      screen: '/trip/:id',
+      state,
+      path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+      before: noMapService,
+      act: async (page, kit) => {
+        const id = page.url().split('/').pop() ?? '';
+        // north of Azadi Square, where the development travels are picked up
+        const point = { latitude: 35.6997 + metres / 111_195, longitude: 51.338 };
+        // sent again until it arrives: the page joins the travel's room a moment after it shows
+        await expect(async () => {
+          await fetch(`${kit.stack.api}/dev/v1/driver/position/${id}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(point),
+          });
+          await expect(page.getByTestId('arrival-line')).toHaveText(shown, { timeout: 1000 });
+        }).toPass();
+      },
+    }),
+  ),
+
   // ── recent routes in the trip bar ────────────────────────────────────────────
   {
     name: 'home-recent-routes',

@@ -27,9 +27,12 @@ export function extrasFor(travel: TravelRecord) {
 export function ShareTripButton({
   travel,
   className = 'kv-button',
+  iconOnly = false,
 }: {
   travel: TravelRecord;
   className?: string;
+  /** a round button with the icon alone, named for screen readers */
+  iconOnly?: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const share = async () => {
@@ -47,9 +50,11 @@ export function ShareTripButton({
       data-variant="outline"
       onClick={share}
       disabled={busy}
+      aria-label={iconOnly ? 'اشتراک‌گذاری سفر' : undefined}
+      title={iconOnly ? 'اشتراک‌گذاری سفر' : undefined}
     >
-      <ShareIcon size={18} />
-      اشتراک‌گذاری سفر
+      <ShareIcon size={iconOnly ? 20 : 18} />
+      {iconOnly ? null : 'اشتراک‌گذاری سفر'}
     </button>
   );
 }

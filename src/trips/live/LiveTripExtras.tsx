@@ -30,7 +30,9 @@ export function LiveTripPanelExtras({
           راننده رسید
         </p>
       ) : null}
-      {travel ? <ShareTripButton travel={travel} className={`kv-button ${styles.share}`} /> : null}
+      {travel ? (
+        <ShareTripButton travel={travel} className={`kv-button ${styles.share}`} iconOnly />
+      ) : null}
     </div>
   );
 }
