@@ -11,6 +11,7 @@ import { ProfileLoader } from './ProfileLoader';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { AppRoutes } from './routes';
 import { runShellStartup } from './startup';
+import { useHeadingFocus } from './useHeadingFocus';
 import { useScrolled } from './useScrolled';
 
 const MenuDrawer = lazy(() => import('./MenuDrawer'));
@@ -29,6 +30,8 @@ export function AppShell() {
   const drawerOpen = ShowNavbar && narrow;
   const scrolled = useScrolled(narrow);
   const menuButton = useRef<HTMLButtonElement>(null);
+  const outlet = useRef<HTMLElement>(null);
+  useHeadingFocus(pathname, outlet);
 
   // the start-up steps run once; the payment return navigates with the router of the moment
   const navigate = useNavigate();
@@ -96,7 +99,7 @@ export function AppShell() {
       ) : null}
       <ProfileLoader />
       {/* while the drawer is open the page behind it takes no focus or presses */}
-      <main className={styles.outlet} inert={drawerOpen || undefined}>
+      <main ref={outlet} className={styles.outlet} inert={drawerOpen || undefined}>
         <RouteErrorBoundary resetKey={pathname}>
           {/* keyed by path: the screen that was left closes at once, even while the next one loads */}
           <Suspense key={pathname} fallback={<ScreenSpinner />}>
@@ -117,6 +120,7 @@ export function AppShell() {
             offset={{ top: 76, right: 16 }}
             mobileOffset={{ top: 76, right: 12, left: 12 }}
             toastOptions={{ style: { fontFamily: 'inherit' } }}
+            containerAriaLabel="اعلان‌ها"
           />
         </Suspense>
       ) : null}

@@ -40,8 +40,10 @@ describe('the receipt page', () => {
     server.use(listOf([{ _id: 'x1', amount: 5 }, transaction]));
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
     show('/transactions/x2/receipt');
-    expect(await screen.findByRole('heading', { level: 1, name: 'رسید تراکنش' })).toBeVisible();
-    expect(screen.getByTestId('receipt-figure')).toHaveTextContent('۱٬۲۵۰٬۰۰۰ تومان');
+    expect(await screen.findByTestId('receipt-figure')).toHaveTextContent('۱٬۲۵۰٬۰۰۰ تومان');
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      'رسید تراکنش',
+    ]);
     expect(screen.getByText('یک میلیون و دویست و پنجاه هزار تومان')).toBeVisible();
     expect(screen.getByText('تهران به اصفهان')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'چاپ یا ذخیره PDF' }));

@@ -170,6 +170,7 @@ export default function TransactionsPage() {
   return (
     <>
       <DesktopHeader />
+      <h1 className="kv-visually-hidden">تراکنش ها</h1>
       <div className={styles.page}>
         <section className={styles.table} aria-label="تراکنش ها">
           <div className={styles.headerBar} aria-hidden="true">

@@ -123,6 +123,7 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
 
   return (
     <>
+      <h1 className="kv-visually-hidden">گفتگو با راننده</h1>
       <div className={styles.page}>{content}</div>
       <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </>
@@ -137,6 +138,7 @@ export default function DriverChatPage() {
   if (!travelId) {
     return (
       <div className={styles.page}>
+        <h1 className="kv-visually-hidden">گفتگو با راننده</h1>
         <AwaitingDriverView />
       </div>
     );

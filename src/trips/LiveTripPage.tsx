@@ -152,6 +152,7 @@ export default function LiveTripPage() {
   return (
     <>
       <DesktopHeader />
+      <h1 className="kv-visually-hidden">سفر شما</h1>
       <div className={styles.page}>{content}</div>
       <LiveAnnouncer announcement={extras.announcement} />
       <CancelTripDialog

@@ -262,6 +262,7 @@ export default function TripDetailsPage() {
   return (
     <>
       <DesktopHeader />
+      <h1 className="kv-visually-hidden">جزئیات سفر</h1>
       <div className={`${pageFrame.page} ${styles.page}`}>{content}</div>
       <CancelTripDialog
         open={cancelOpen}

@@ -85,10 +85,7 @@ export function ReceiptScreen({
       break;
     case 'signed-out':
       content = (
-        <SignedOutBlock
-          heading={<span className={styles.stateHeading}>{heading}</span>}
-          text="شما وارد حساب کاربری نشده اید !"
-        >
+        <SignedOutBlock text="شما وارد حساب کاربری نشده اید !">
           <button type="button" className="kv-button" onClick={onSignIn}>
             ثبت نام
           </button>
@@ -129,7 +126,10 @@ export function ReceiptScreen({
       <div className={styles.noPrint}>
         <DesktopHeader />
       </div>
-      <div className={`${pageFrame.page} ${styles.page}`}>{content}</div>
+      <div className={`${pageFrame.page} ${styles.page}`}>
+        {view.kind === 'ready' ? null : <h1 className="kv-visually-hidden">{heading}</h1>}
+        {content}
+      </div>
     </>
   );
 }
