@@ -8,6 +8,7 @@ import { type RefObject, useEffect, useRef } from 'react';
  */
 export function useHeadingFocus(pathname: string, outlet: RefObject<HTMLElement | null>): void {
   const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of path is the trigger
   useEffect(() => {
     const main = outlet.current;
     if (first.current || !main) {

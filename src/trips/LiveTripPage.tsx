@@ -9,11 +9,13 @@ import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
 import { ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
+import { LinkLostNotice } from './live/LinkLostNotice';
 import { LiveAnnouncer, LiveTripPanelExtras } from './live/LiveTripExtras';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
+import { useLinkLost } from './live/useLinkLost';
 import { useLiveTripExtras } from './live/useLiveTripExtras';
 import { ArrowRightIcon } from './shared/icons';
 import {
@@ -57,6 +59,8 @@ export default function LiveTripPage() {
   const extras = useLiveTripExtras(id, answer?.kind === 'ok' ? answer.body.data : null);
 
   const retry = useDelayedRetry(reload);
+  // events may have been missed while the link was down: the travel is loaded again
+  const linkLost = useLinkLost(reload);
   const pressRetry = () => {
     setView((state) => ({ ...state, networkError: false }));
     retry.start();
@@ -153,7 +157,10 @@ export default function LiveTripPage() {
     <>
       <DesktopHeader />
       <h1 className="kv-visually-hidden">سفر شما</h1>
-      <div className={styles.page}>{content}</div>
+      <div className={styles.page}>
+        {linkLost && <LinkLostNotice />}
+        {content}
+      </div>
       <LiveAnnouncer announcement={extras.announcement} />
       <CancelTripDialog
         open={cancelOpen}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { forgetRecentRoutes, readRecentRoutes, rememberRoute } from './recentRoutes';
+import { forgetPassenger } from '../../lib/storage';
+import { readRecentRoutes, rememberRoute } from './recentRoutes';
 
 const city = (
   id: string,
@@ -57,14 +58,14 @@ describe('the recent routes', () => {
     expect(pairs()).toEqual(['تهران→اصفهان']);
   });
 
-  it('reads no more than three routes from a longer stored list, and forgets them all', () => {
+  it('reads no more than three routes from a longer stored list; sign-out forgets them', () => {
     const many = [shiraz, mashhad, isfahan, tehran].map((to) => ({
       origin: city('c0', 'قم'),
       destination: to,
     }));
     localStorage.setItem('kelvaro_recent_routes', JSON.stringify(many));
     expect(readRecentRoutes()).toHaveLength(3);
-    forgetRecentRoutes();
+    forgetPassenger();
     expect(localStorage.getItem('kelvaro_recent_routes')).toBeNull();
     expect(readRecentRoutes()).toEqual([]);
   });

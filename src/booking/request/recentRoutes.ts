@@ -2,7 +2,7 @@
  * The passenger's last routes, kept on the device so the trip bar can offer them as one-tap
  * choices: at most three origin → destination pairs, newest first, each city with what
  * choosing it needs (its id, name and, for the origin, its coordinates). A stored value that
- * cannot be read counts as no routes.
+ * cannot be read counts as no routes. Sign-out removes them with the passenger's other data.
  */
 import type { City } from '../../../contract';
 import { LocalKey, localStore } from '../../lib/storage';
@@ -66,11 +66,6 @@ export function rememberRoute(origin: RouteCity, destination: RouteCity): Recent
     .slice(0, RECENT_ROUTES_KEPT);
   localStore.set(LocalKey.recentRoutes, JSON.stringify(next));
   return next;
-}
-
-/** Removes the kept routes (sign-out). */
-export function forgetRecentRoutes(): void {
-  localStore.remove(LocalKey.recentRoutes);
 }
 
 /**
