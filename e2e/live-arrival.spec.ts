@@ -81,11 +81,12 @@ test.describe('the live view while the driver comes', () => {
       navigator.vibrate = (pattern) => calls.push(pattern) > 0;
     });
     const { id } = await liveTrip(page, request);
+    // the driver is 3 km away when the view opens: its connection brings the last position
+    await driverAt(request, id, 3000);
     await page.goto(`/trip/${id}`);
     await expect(panel(page)).toBeVisible();
-    await expect(panel(page).getByTestId('arrival-line')).toHaveCount(0);
 
-    // 3 km away, at the default city speed of 25 km/h
+    // at the default city speed of 25 km/h
     await firstPosition(page, request, id, 3000);
     await expect(panel(page).getByTestId('arrival-line')).toContainText(
       'حدود 8 دقیقه تا رسیدن راننده',
@@ -129,7 +130,7 @@ test.describe('the live view while the driver comes', () => {
     await expect(announcer(page)).toMatchAriaSnapshot(`- status: راننده سفر شما را پذیرفت`);
     await expect(panel(page)).toBeVisible();
     await post(request, `/dev/v1/driver/complete/${id}`, {});
-    await expect(announcer(page)).toMatchAriaSnapshot(`- status: سفر شما به پایان رسید`);
+    await expect(announcer(page)).toMatchAriaSnapshot(`- status: این سفر به پایان رسید`);
     await expect(panel(page).getByTestId('arrival-line')).toHaveCount(0);
   });
 

@@ -742,21 +742,20 @@ export const captures: Capture[] = [
       name,
       screen: '/trip/:id',
       state,
-      path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+      // the driver's last position, north of Azadi Square where the development travels are
+      // picked up; the view's connection brings it
+      path: async (kit) => {
+        const id = await travelIn(kit, 'active');
+        await fetch(`${kit.stack.api}/dev/v1/driver/position/${id}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ latitude: 35.6997 + metres / 111_195, longitude: 51.338 }),
+        });
+        return paths.liveTrip(id);
+      },
       before: noMapService,
-      act: async (page, kit) => {
-        const id = page.url().split('/').pop() ?? '';
-        // north of Azadi Square, where the development travels are picked up
-        const point = { latitude: 35.6997 + metres / 111_195, longitude: 51.338 };
-        // sent again until it arrives: the page joins the travel's room a moment after it shows
-        await expect(async () => {
-          await fetch(`${kit.stack.api}/dev/v1/driver/position/${id}`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(point),
-          });
-          await expect(page.getByTestId('arrival-line')).toHaveText(shown, { timeout: 1000 });
-        }).toPass();
+      act: async (page) => {
+        await expect(page.getByTestId('arrival-line')).toHaveText(shown);
       },
     }),
   ),

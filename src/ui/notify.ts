@@ -50,41 +50,13 @@ const pageErrors = new Map<string, string>();
 let currentPage = '';
 let lastId = 0;
 
-/**
- * The toaster's own live region reads every toast once it is drawn; but a region drawn
- * together with its first toast is not read by screen readers. Until the toaster is there,
- * a region of the page's own (made once, filled a moment later) reads the toasts instead,
- * so the first fault of a form is heard with its message.
- */
-let toasterDrawn = false;
-let earlyRegion: HTMLElement | null = null;
-export const EARLY_ANNOUNCE_DELAY_MS = 150;
-
-function announceEarly(text: string): void {
-  if (toasterDrawn || typeof document === 'undefined') return;
-  if (!earlyRegion?.isConnected) {
-    earlyRegion = document.createElement('div');
-    earlyRegion.className = 'kv-visually-hidden';
-    earlyRegion.setAttribute('role', 'status');
-    earlyRegion.setAttribute('aria-live', 'polite');
-    earlyRegion.dataset.kvAnnouncer = '';
-    document.body.append(earlyRegion);
-  }
-  const region = earlyRegion;
-  window.setTimeout(() => {
-    region.textContent = text;
-  }, EARLY_ANNOUNCE_DELAY_MS);
-}
-
 function show(kind: NotifyKind, title: string, description?: string): void {
-  announceEarly(description ? `${title}. ${description}` : title);
   lastId += 1;
   const id = `kv-toast-${lastId}`;
   const pageBound = kind === 'error' || kind === 'warning';
   if (pageBound) pageErrors.set(id, currentPage);
   loadToaster().then(
     ({ toast }) => {
-      toasterDrawn = true;
       // its page was left before the library arrived
       if (pageBound && !pageErrors.has(id)) return;
       toast[kind](title, {

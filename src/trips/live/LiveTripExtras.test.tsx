@@ -172,7 +172,7 @@ describe('the arrival estimate on the live view', () => {
     channel.deliver('travel:accepted', { travel_id: 'tr1' });
     expect(heard()).toBe('راننده سفر شما را پذیرفت');
     channel.deliver('travel:completed', { travel_id: 'tr1' });
-    expect(heard()).toBe('سفر شما به پایان رسید');
+    expect(heard()).toBe('این سفر به پایان رسید');
   });
 });
 

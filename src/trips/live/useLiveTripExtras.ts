@@ -2,7 +2,8 @@
  * What the live view adds while a driver comes: the arrival estimate from the driver's
  * positions, "راننده رسید" once when they reach the pickup point (with a vibration and a
  * notification), and the lines a screen reader announces (a driver accepting, the estimate
- * crossing 5 and 1 minutes, the arrival, the trip's end).
+ * crossing 5 and 1 minutes, the arrival, the trip's end). The trip's end is said in words of
+ * its own, apart from the page's toast.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RealtimeEvents, type TravelRecord } from '../../../contract';
@@ -82,7 +83,7 @@ export function useLiveTripExtras(travelId: string, loaded: TravelRecord | null)
       if (isForTravel(payload, travelId)) announce('راننده سفر شما را پذیرفت');
     },
     [RealtimeEvents.completed]: (payload) => {
-      if (isForTravel(payload, travelId)) announce('سفر شما به پایان رسید');
+      if (isForTravel(payload, travelId)) announce('این سفر به پایان رسید');
     },
   });
 
