@@ -71,6 +71,11 @@ export const SCREENS: readonly Screen[] = [
     module: 'src/trips/TripDetailsPage.tsx',
   },
   {
+    name: 'trip receipt',
+    path: (d) => paths.tripReceipt(d.paidTravel),
+    module: 'src/payment/ReceiptPage.tsx',
+  },
+  {
     name: 'live trip',
     path: (d) => paths.liveTrip(d.paidTravel),
     module: 'src/trips/LiveTripPage.tsx',

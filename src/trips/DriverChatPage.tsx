@@ -136,6 +136,7 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
 
   return (
     <>
+      <h1 className="kv-visually-hidden">گفتگو با راننده</h1>
       <div className={styles.page}>{content}</div>
       <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </>
@@ -150,6 +151,7 @@ export default function DriverChatPage() {
   if (!travelId) {
     return (
       <div className={styles.page}>
+        <h1 className="kv-visually-hidden">گفتگو با راننده</h1>
         <AwaitingDriverView />
       </div>
     );

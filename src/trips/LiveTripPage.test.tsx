@@ -323,7 +323,8 @@ describe('the realtime events', () => {
       'travel:completed',
       'driver:location:updated',
     ];
-    expect(events.map((event) => channel.count(event))).toEqual(events.map(() => 1));
+    // the arrival estimate listens on its own to positions, acceptances and the trip's end
+    expect(events.map((event) => channel.count(event))).toEqual([1, 2, 1, 1, 2, 2]);
     expect(channel.joins).toHaveLength(11);
     expect(channel.leaves).toHaveLength(10);
     const firstLeave = channel.log.indexOf('leave tr1');
@@ -352,7 +353,7 @@ describe('a lost realtime link', () => {
     expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
 
     channel.link(false);
-    expect(screen.getByRole('status')).toHaveTextContent('در حال اتصال دوباره…');
+    expect(screen.getByText('در حال اتصال دوباره…').closest('[role="status"]')).not.toBeNull();
     // a second drop report while still down changes nothing
     channel.link(false);
     expect(loads).toBe(1);

@@ -11,11 +11,13 @@ import { ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
 import { FinishedTrip } from './live/FinishedTrip';
 import { LinkLostNotice } from './live/LinkLostNotice';
+import { LiveAnnouncer, LiveTripPanelExtras } from './live/LiveTripExtras';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
 import { useLinkLost } from './live/useLinkLost';
+import { useLiveTripExtras } from './live/useLiveTripExtras';
 import { cancelRefusedText } from './shared/cancelRefused';
 import { ArrowRightIcon } from './shared/icons';
 import {
@@ -55,6 +57,8 @@ export default function LiveTripPage() {
     setDriverInfo(answer.body.data.driver ?? {});
     setCarInfo(answer.body.data.car_snapshot ?? {});
   }, [answer, setDriverInfo, setCarInfo]);
+
+  const extras = useLiveTripExtras(id, answer?.kind === 'ok' ? answer.body.data : null);
 
   const retry = useDelayedRetry(reload);
   // events may have been missed while the link was down: the travel is loaded again
@@ -147,6 +151,7 @@ export default function LiveTripPage() {
           price={current.price}
           onOpenChat={() => navigate(paths.driverChat, { state: id })}
           onCancel={() => setCancelOpen(true)}
+          extra={<LiveTripPanelExtras line={extras.line} travel={extras.travel} />}
         />
       </div>
     );
@@ -155,10 +160,13 @@ export default function LiveTripPage() {
   return (
     <>
       <DesktopHeader />
+      {/* an ended trip names itself with its own heading */}
+      {!(current.ended && !loading) && <h1 className="kv-visually-hidden">سفر شما</h1>}
       <div className={styles.page}>
         {linkLost && <LinkLostNotice />}
         {content}
       </div>
+      <LiveAnnouncer announcement={extras.announcement} />
       <CancelTripDialog
         open={cancelOpen && !current.ended}
         onOpenChange={setCancelOpen}

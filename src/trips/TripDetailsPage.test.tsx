@@ -163,12 +163,22 @@ describe('the trip and its amounts', () => {
 
 describe('the buttons by status', () => {
   it.each([
-    ['payment_required', 'در انتظار پرداخت', ['پرداخت 150,000 تومان', 'بازگشت']],
+    // then share (not for an unfinished booking or a cancelled trip) and the calendar (only
+    // for a booked trip that has not started)
+    [
+      'payment_required',
+      'در انتظار پرداخت',
+      ['پرداخت 150,000 تومان', 'بازگشت', 'اشتراک‌گذاری سفر', 'افزودن به تقویم'],
+    ],
     ['created', 'اطلاعات ناقص', ['تکمیل اطلاعات', 'بازگشت']],
     ['canceled', 'لغو شده', ['بازگشت']],
-    ['payment_completed', 'پرداخت شده', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
-    ['completed', 'کامل انجام شده', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
-    ['on_hold', '', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
+    [
+      'payment_completed',
+      'پرداخت شده',
+      ['لغو سفر', 'نمایش سفر', 'بازگشت', 'اشتراک‌گذاری سفر', 'افزودن به تقویم'],
+    ],
+    ['completed', 'کامل انجام شده', ['لغو سفر', 'نمایش سفر', 'بازگشت', 'اشتراک‌گذاری سفر']],
+    ['on_hold', '', ['لغو سفر', 'نمایش سفر', 'بازگشت', 'اشتراک‌گذاری سفر']],
   ])('%s', async (status, label, expected) => {
     answer(travel({ _id: 'tr1', status }));
     show();

@@ -18,6 +18,7 @@ import {
 } from '../ui';
 import pageFrame from '../ui/page.module.css';
 import { cancelTravel, fetchTravel } from './api';
+import { TripExtras } from './details/TripExtras';
 import {
   actionsFor,
   remainingAmount,
@@ -279,6 +280,7 @@ export default function TripDetailsPage() {
             بازگشت
           </button>
         </div>
+        <TripExtras travel={travel} />
       </article>
     );
   }
@@ -286,6 +288,7 @@ export default function TripDetailsPage() {
   return (
     <>
       <DesktopHeader />
+      <h1 className="kv-visually-hidden">جزئیات سفر</h1>
       <div className={`${pageFrame.page} ${styles.page}`}>{content}</div>
       <CancelTripDialog
         open={cancelOpen}
