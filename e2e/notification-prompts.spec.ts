@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 /**
  * The two notification prompts in the built app: the home page's banner inside the
  * Android shell (its stand-in: the real app bundle and Capacitor core with a scripted
@@ -16,10 +17,15 @@ async function shot(page: Page, info: TestInfo, name: string) {
 }
 
 const receive = (state: string) => ({ resolve: { receive: state } });
-const ISSUED = {
+/**
+ * A push token of this test's own: the backend keeps a token with the passenger who saved it
+ * first, so two tests (or two window sizes) sharing one would refuse each other's.
+ */
+const pushToken = () => `native-push-token-${randomUUID()}`;
+const issued = (token: string) => ({
   resolve: undefined,
-  events: [{ event: 'registration', data: { value: 'native-push-token' } }],
-};
+  events: [{ event: 'registration', data: { value: token } }],
+});
 
 /** The devices the backend keeps for a passenger. */
 async function devicesOf(request: APIRequestContext, mobile: string) {
@@ -36,10 +42,11 @@ test.describe('the banner inside the Android shell', () => {
     request,
   }, info) => {
     const { token, mobile } = await createSignedInPassenger(request);
+    const pushed = pushToken();
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
       'PushNotifications.requestPermissions': receive('granted'),
-      'PushNotifications.register': ISSUED,
+      'PushNotifications.register': issued(pushed),
     });
     await useSession(page, token);
     await page.goto('/');
@@ -64,7 +71,7 @@ test.describe('the banner inside the Android shell', () => {
     expect(await shell.calls('PushNotifications.requestPermissions')).toHaveLength(1);
     await expect
       .poll(() => devicesOf(request, mobile))
-      .toEqual([{ device_id: expect.any(String), push_token: 'native-push-token' }]);
+      .toEqual([{ device_id: expect.any(String), push_token: pushed }]);
     const deviceId = await page.evaluate(() => localStorage.getItem('kelvaro_native_device_id'));
     expect((await devicesOf(request, mobile))[0]?.device_id).toBe(deviceId);
   });
@@ -127,7 +134,7 @@ test.describe('the banner inside the Android shell', () => {
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
       'PushNotifications.requestPermissions': receive('granted'),
-      'PushNotifications.register': ISSUED,
+      'PushNotifications.register': issued(pushToken()),
     });
     await page.goto('/');
     const dialog = await signIn(page, request, info);
