@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useMenuDrawer } from '../lib/AppContext';
 import { narrowScreenQuery } from '../lib/breakpoints';
@@ -32,9 +32,10 @@ export function AppShell() {
 
   // the start-up steps run once; the payment return navigates with the router of the moment
   const navigate = useNavigate();
-  const latestNavigate = useRef(navigate);
-  latestNavigate.current = navigate;
-  useEffect(() => runShellStartup((path, options) => latestNavigate.current(path, options)), []);
+  const returnTo = useEffectEvent((path: string, options: { replace: true }) =>
+    navigate(path, options),
+  );
+  useEffect(() => runShellStartup((path, options) => returnTo(path, options)), []);
 
   // every change of path closes the drawer
   // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger

@@ -10,6 +10,7 @@ import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification, useFieldFaults } from '../ui';
+import pageFrame from '../ui/page.module.css';
 import { savePassengerDetails } from './details/api';
 import { ChevronIcon } from './details/icons';
 import styles from './PassengerDetailsPage.module.css';
@@ -134,9 +135,9 @@ export default function PassengerDetailsPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>
-        <section className={styles.card} aria-labelledby="passenger-title">
-          <h1 id="passenger-title" className={styles.title}>
+      <div className={`${pageFrame.page} ${styles.page}`}>
+        <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="passenger-title">
+          <h1 id="passenger-title" className={pageFrame.title}>
             ثبت اطلاعات مسافر
           </h1>
           {trip ? <TripSummaryCard trip={trip} /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useBusyFlag } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
@@ -11,6 +11,7 @@ import { LocalKey, localStore } from '../lib/storage';
 import { useSessionToken } from '../lib/store/hooks';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification } from '../ui';
+import pageFrame from '../ui/page.module.css';
 import { saveTravelAddress } from './details/api';
 import { CrosshairIcon, MapOffIcon } from './details/icons';
 import { isUsablePoint, readInitialPoint, toCoordinate } from './details/pickupPoint';
@@ -45,8 +46,7 @@ export default function PickupAddressPage() {
   const [initial] = useState(readInitialPoint);
   const [point, setPoint] = useState<MapPoint>(initial);
   // the point as of now, for a map that finishes building after the device position came
-  const latestPoint = useRef(point);
-  latestPoint.current = point;
+  const chosenPoint = useEffectEvent(() => point);
   const [address, setAddress] = useState('');
   const [mapState, setMapState] = useState<MapState>('loading');
   // the map was made but its service does not answer: it stays blank, presses still work
@@ -64,7 +64,7 @@ export default function PickupAddressPage() {
       ready(map) {
         marker.current = map.addMarker(initial);
         map.addNavigationControl('top-right');
-        const chosen = latestPoint.current;
+        const chosen = chosenPoint();
         if (chosen !== initial) {
           marker.current.moveTo(chosen);
           map.flyTo(chosen, DEVICE_POSITION_ZOOM);
@@ -166,9 +166,9 @@ export default function PickupAddressPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>
-        <section className={styles.card} aria-labelledby="pickup-title">
-          <h1 id="pickup-title" className={styles.title}>
+      <div className={`${pageFrame.page} ${styles.page}`}>
+        <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="pickup-title">
+          <h1 id="pickup-title" className={pageFrame.title}>
             ثبت آدرس مبدا
           </h1>
           <p className={styles.lead}>محل دقیق سوار شدن را روی نقشه مشخص کنید و نشانی را بنویسید.</p>

@@ -1,9 +1,8 @@
 import { useId, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { normalizeDigits } from '../lib/digits';
 import { useLoad } from '../lib/hooks';
-import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
+import { HomeButton } from '../ui';
 import { fetchWalletBalance } from './api';
 import styles from './WalletPage.module.css';
 
@@ -48,7 +47,6 @@ function WalletIcon() {
  * has no call for it.
  */
 export default function WalletPage() {
-  const navigate = useNavigate();
   const amountId = useId();
   const [amount, setAmount] = useState('');
   const { state } = useLoad((signal) => fetchWalletBalance(signal), []);
@@ -112,14 +110,7 @@ export default function WalletPage() {
             <button type="button" className="kv-button">
               افزایش اعتبار
             </button>
-            <button
-              type="button"
-              className="kv-button"
-              data-variant="outline"
-              onClick={() => navigate(paths.home)}
-            >
-              بازگشت به صفحه اصلی
-            </button>
+            <HomeButton />
           </div>
         </section>
       </div>

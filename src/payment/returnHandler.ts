@@ -1,5 +1,6 @@
 import { paths } from '../lib/paths';
 import { isAndroidShell } from '../lib/platform';
+import { createReleases } from '../lib/releases';
 import { sessionToken } from '../lib/session';
 import { settings } from '../lib/settings';
 import { LocalKey, localStore, SessionKey, sessionStore } from '../lib/storage';
@@ -58,9 +59,8 @@ async function travelStatus(): Promise<string | undefined> {
 export async function installPaymentReturnHandler(navigate: ReturnNavigate): Promise<() => void> {
   if (!isAndroidShell()) return () => {};
 
-  let active = true;
+  const listening = createReleases();
   let busy = false;
-  let cancelSubscription: (() => void) | null = null;
 
   const handle = async (result: PaymentResult) => {
     try {
@@ -68,9 +68,9 @@ export async function installPaymentReturnHandler(navigate: ReturnNavigate): Pro
     } catch {
       // a browser that is already closed, or a platform that cannot close it
     }
-    if (!active) return;
+    if (listening.closed) return;
     const status = await travelStatus();
-    if (!active) return;
+    if (listening.closed) return;
     if (isPaidStatus(status)) {
       navigate(paths.paymentSuccess, { replace: true });
       return;
@@ -83,7 +83,7 @@ export async function installPaymentReturnHandler(navigate: ReturnNavigate): Pro
   };
 
   const take = (address: unknown) => {
-    if (!active || typeof address !== 'string') return;
+    if (listening.closed || typeof address !== 'string') return;
     let url: URL;
     try {
       url = new URL(address);
@@ -105,18 +105,10 @@ export async function installPaymentReturnHandler(navigate: ReturnNavigate): Pro
       });
   };
 
-  listenForAppUrls(take).then(
-    (cancel) => {
-      if (active) cancelSubscription = cancel;
-      else cancel();
-    },
-    (error) => logFailure('Payment return listener failed:', error),
+  listenForAppUrls(take).then(listening.hold, (error) =>
+    logFailure('Payment return listener failed:', error),
   );
   readLaunchUrl().then(take, (error) => logFailure('Payment launch URL failed:', error));
 
-  return () => {
-    active = false;
-    cancelSubscription?.();
-    cancelSubscription = null;
-  };
+  return listening.close;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { TravelRecord } from '../../contract';
-import { useLoad, useSubmit } from '../lib/hooks';
+import { useDelayedRetry, useLoad, useSubmit } from '../lib/hooks';
 import { formatJalaliDate } from '../lib/jalali';
 import { paths } from '../lib/paths';
 import { fetchPaymentDetail, usePayForTravel } from '../payment';
@@ -18,7 +18,6 @@ import {
 } from './details/tripFacts';
 import { FlagIcon, PinIcon } from './shared/icons';
 import { CancelTripDialog, ConnectionLines } from './shared/TripViews';
-import { useDelayedRetry } from './shared/useDelayedRetry';
 import styles from './TripDetailsPage.module.css';
 import { statusDetailsLabel } from './travelStatus';
 
