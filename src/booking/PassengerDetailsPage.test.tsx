@@ -32,8 +32,8 @@ function renderPage(userInfo: Partial<typeof profile> = profile) {
   const base = initialUserInformation().userInfo;
   return renderWithProviders(
     <Routes>
-      <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
-      <Route path="/address/:travelID" element={<p>pickup page</p>} />
+      <Route path="/passenger/:travelId" element={<PassengerDetailsPage />} />
+      <Route path="/address/:travelId" element={<p>pickup page</p>} />
       <Route path="/rules" element={<p>rules page</p>} />
     </Routes>,
     {

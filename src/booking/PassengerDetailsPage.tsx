@@ -64,9 +64,9 @@ function Field({
   );
 }
 
-/** Route "/passenger/:travelID": the travelling passenger's details for a created travel. */
+/** Route "/passenger/:travelId": the travelling passenger's details for a created travel. */
 export default function PassengerDetailsPage() {
-  const { travelID = '' } = useParams();
+  const { travelId = '' } = useParams();
   const navigate = useNavigate();
   const { loading } = useBusyFlag();
   // the button stays pressable: a second press sends the same details again
@@ -104,7 +104,7 @@ export default function PassengerDetailsPage() {
     }
     faults.mark([]);
     const outcome = await save.run({
-      travel_id: travelID,
+      travel_id: travelId,
       full_name: fullName,
       father_name: fatherName,
       national_code: nationalCode,
@@ -114,7 +114,7 @@ export default function PassengerDetailsPage() {
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
       if (outcome.status === 200) {
-        navigate(paths.pickupAddress(travelID), { state: withTripSummary(trip) });
+        navigate(paths.pickupAddress(travelId), { state: withTripSummary(trip) });
       }
       return;
     }

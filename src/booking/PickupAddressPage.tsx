@@ -32,9 +32,9 @@ function devicePosition() {
   );
 }
 
-/** Route "/address/:travelID": the pickup point on the map and the written address. */
+/** Route "/address/:travelId": the pickup point on the map and the written address. */
 export default function PickupAddressPage() {
-  const { travelID } = useParams();
+  const { travelId } = useParams();
   const navigate = useNavigate();
   const { loading } = useBusyFlag();
   const token = useSessionToken();
@@ -134,7 +134,7 @@ export default function PickupAddressPage() {
       showNotification('error', 'آدرس را وارد کنید');
       return;
     }
-    if (!travelID || !isUsablePoint(point)) {
+    if (!travelId || !isUsablePoint(point)) {
       showNotification('error', 'موقعیت انتخابشده معتبر نیست');
       return;
     }
@@ -143,7 +143,7 @@ export default function PickupAddressPage() {
       return;
     }
     const outcome = await save.run({
-      travel_id: travelID,
+      travel_id: travelId,
       address: text,
       location: { latitude: point.latitude, longitude: point.longitude },
     });
@@ -151,7 +151,7 @@ export default function PickupAddressPage() {
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
       localStore.set(LocalKey.travelData, JSON.stringify(outcome.body.data));
-      localStore.set(LocalKey.travelID, travelID);
+      localStore.set(LocalKey.travelId, travelId);
       window.scrollTo({ top: 0 });
       navigate(paths.payment);
       return;

@@ -6,7 +6,7 @@
 
 export const LocalKey = {
   accessToken: 'accessToken',
-  travelID: 'travelID',
+  travelId: 'travelID',
   travelData: 'travelData',
   lat: 'lat',
   long: 'long',
@@ -21,6 +21,7 @@ export const SessionKey = {
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 
 export const CookieName = {
+  /** written only, with the "travelinformation" slice (see lib/store/travelSlice.ts) */
   travelId: 'TravelId',
   phoneNumber: 'phoneNumber',
 } as const;

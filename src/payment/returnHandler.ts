@@ -43,7 +43,7 @@ export function paymentReturnOf(url: URL): PaymentResult | null {
 }
 
 async function travelStatus(): Promise<string | undefined> {
-  const travelId = localStore.get(LocalKey.travelID);
+  const travelId = localStore.get(LocalKey.travelId);
   if (!travelId || !sessionToken()) return undefined;
   const outcome = await fetchTravel(travelId);
   return outcome.kind === 'ok' ? outcome.body.data.status : undefined;
@@ -77,7 +77,7 @@ export async function installPaymentReturnHandler(navigate: ReturnNavigate): Pro
     }
     const canRetry =
       isAwaitingPayment(status) &&
-      Boolean(localStore.get(LocalKey.travelID)) &&
+      Boolean(localStore.get(LocalKey.travelId)) &&
       Boolean(localStore.get(LocalKey.travelData));
     navigate(result === 'failure' && canRetry ? paths.payment : paths.trips, { replace: true });
   };

@@ -6,7 +6,6 @@ export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const useUserInfo = () => useAppSelector((state) => state.userinformation.userInfo);
-export const useTravelInfo = () => useAppSelector((state) => state.travelinformation.travelInfo);
 
 /** The session token, or null when signed out; the one place screens read it from. */
 export const useSessionToken = () =>
