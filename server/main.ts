@@ -13,7 +13,11 @@
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
  * provider; required in production), KELVARO_DOWNLOADS_DIR (downloads: the Android packages
  * the app's download links serve), KELVARO_LOG=1 (request log), REDIS_URL (share the
- * realtime rooms with other backend processes through this Redis server; off when unset).
+ * realtime rooms with other backend processes through this Redis server; off when unset),
+ * KELVARO_TRUST_PROXY (the reverse proxies in front, such as 127.0.0.1,::1: limits then key
+ * on the client address they forward; forwarded headers are ignored when unset),
+ * KELVARO_READ_BUDGET (reads one client may make a minute: 1200 in production, none in
+ * development unless set; 0 for none).
  * The app's own build settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the
  * build reads them.
  */
@@ -21,7 +25,7 @@ import { join } from 'node:path';
 import { httpSmsSender } from './account/codeSender';
 import { buildApi } from './app';
 import { ConfigError, readConfig } from './config';
-import { dataDirSecret } from './dataDir';
+import { dataDirSecret, readyDataDir } from './dataDir';
 import { openDatabase } from './db';
 import { buildPaymentSandbox } from './payment/sandbox';
 import { seedDatabase } from './seed';
@@ -34,6 +38,7 @@ async function main() {
   const config = readConfig(process.argv.slice(2), process.env);
   const devMode = config.mode === 'development';
 
+  readyDataDir(config.dataDir);
   const db = openDatabase({ path: join(config.dataDir, 'kelvaro.sqlite'), fresh: config.fresh });
   seedDatabase(db);
   const { chaos } = config;
@@ -49,6 +54,13 @@ async function main() {
     logger: config.logRequests,
     redisUrl: config.redisUrl,
     chaos,
+    trustProxy: config.trustProxy,
+    ...(config.readsPerMinute === undefined
+      ? {}
+      : {
+          readBudget:
+            config.readsPerMinute > 0 ? { max: config.readsPerMinute, timeWindow: 60_000 } : null,
+        }),
   });
   if (chaos) {
     console.log(`Chaos mode: seed "${chaos.seed}", ${chaos.rate * 100} % of requests go wrong`);

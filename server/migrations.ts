@@ -197,4 +197,10 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX travel_messages_by_travel ON travel_messages (travel_id, created_at);`,
+
+  // 12: a client's wrong tries are counted over all numbers
+  'CREATE INDEX otp_client_tries_by_client ON otp_client_tries (client)',
+
+  // 13: a saved token is looked for among every device's
+  'CREATE INDEX push_tokens_by_token ON push_tokens (push_token)',
 ];

@@ -705,6 +705,22 @@ export const captures: Capture[] = [
     },
   },
 
+  // ── a conversation longer than one page ─────────────────────────────────────
+  {
+    name: 'tickets-older-messages',
+    screen: '/userTickets',
+    state: 'a long ticket: the newest page and the button for older messages',
+    path: async (kit) => {
+      await kit.signIn();
+      await kit.longTicket(60);
+      return '/userTickets';
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: /تاخیر/ }).first().click();
+      await page.getByRole('button', { name: 'نمایش پیام‌های قبلی' }).waitFor();
+    },
+  },
+
   // ── screens being built: their first picture ─────────────────────────────────
   ...(
     [

@@ -10,6 +10,7 @@ import {
 import type { ResourcePlugin } from '../context';
 import { fail, ok, paged } from '../http';
 import { routes } from '../route';
+import { sharedAnswers } from '../sharedAnswer';
 import { fareFor, findRoute } from './fare';
 import { carRecord, catalogueRepo, categoryRecord, cityRecord } from './repo';
 import { CAR_PICTURE_PREFIX } from './seed';
@@ -30,10 +31,15 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
   });
 
   const route = routes(app, ctx.sessions);
+  const shared = sharedAnswers(ctx.db);
 
-  route(getCityList, async ({ query }, reply) => {
+  route(getCityList, async ({ request, query }, reply) => {
     const { withoutPagination, page = 1, limit = 20 } = query;
-    if (withoutPagination) return { data: catalogue.allCities().map(cityRecord) };
+    if (withoutPagination) {
+      return shared(request, reply, 'cities', getCityList, () =>
+        catalogue.allCities().map(cityRecord),
+      );
+    }
     const total = catalogue.countCities();
     const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
     // the paged form, for callers that ask for pages; the client asks for the whole list,
@@ -41,23 +47,25 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     return ok(reply, paged(docs, total, limit));
   });
 
-  route(getCarsOfCategoryList, async () => {
-    const cars = catalogue.cars();
-    const list = catalogue.categories().map((category) => ({
-      car_category: categoryRecord(category),
-      car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
-    }));
-    return { data: list };
-  });
+  route(getCarsOfCategoryList, async ({ request }, reply) =>
+    shared(request, reply, 'classes', getCarsOfCategoryList, () => {
+      const cars = catalogue.cars();
+      return catalogue.categories().map((category) => ({
+        car_category: categoryRecord(category),
+        car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
+      }));
+    }),
+  );
 
-  route(getCarListWithoutPaginate, async () => {
-    const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
-    const list = catalogue.cars().map((car) => {
-      const category = byId.get(car.category_id);
-      return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
-    });
-    return { data: list };
-  });
+  route(getCarListWithoutPaginate, async ({ request }, reply) =>
+    shared(request, reply, 'cars', getCarListWithoutPaginate, () => {
+      const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
+      return catalogue.cars().map((car) => {
+        const category = byId.get(car.category_id);
+        return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
+      });
+    }),
+  );
 
   route(previewCarPrices, async ({ query }, reply) => {
     const found = findRoute(catalogue, query.origin_city, query.destination_city);

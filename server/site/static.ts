@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type SiteOptions, sitePages } from './pages';
-import { PAGE_POLICIES, type PagePolicy } from './policy';
+import { APP_PERMISSIONS, PAGE_POLICIES, type PagePolicy, withScriptHashes } from './policy';
 
 export interface StaticOptions {
   /** the built client */
@@ -42,10 +42,19 @@ export async function buildStaticServer({
     },
   });
 
+  // a page that runs its own inline scripts is allowed exactly those of the built file
+  const policies: Record<string, PagePolicy> = {};
+  for (const [path, page] of Object.entries(pagePolicies)) {
+    const file = resolve(dir, `.${path}`);
+    policies[path] =
+      page.ownScripts && existsSync(file)
+        ? { ...page, csp: withScriptHashes(page.csp, readFileSync(file, 'utf8')) }
+        : page;
+  }
   // the route of a served file is its own path, however the address was written
   const policyOf = (request: FastifyRequest): PagePolicy | undefined => {
     const route = request.routeOptions.url;
-    return route ? pagePolicies[route] : undefined;
+    return route ? policies[route] : undefined;
   };
   app.addHook('onSend', async (request, reply, payload) => {
     const page = policyOf(request);
@@ -53,6 +62,8 @@ export async function buildStaticServer({
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', page?.referrer ?? 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'DENY');
+    reply.header('Permissions-Policy', APP_PERMISSIONS);
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (page?.robots) reply.header('X-Robots-Tag', page.robots);
     return payload;
   });

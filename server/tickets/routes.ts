@@ -4,6 +4,7 @@ import {
   answerTicket,
   getMyTickets,
   getTicketMessages,
+  MESSAGE_PAGE_SIZE,
   OPEN_TICKET,
   TICKET_SUBJECTS,
 } from '../../contract';
@@ -12,6 +13,8 @@ import { nowIso } from '../db';
 import { fail, paged } from '../http';
 import { newId } from '../ids';
 import { routes } from '../route';
+import { freeTextFault, textFaultMessage } from '../text';
+import { WRITE_BUDGETS, WriteMessages, writeBudget } from '../writeBudget';
 import { TicketMessages } from './messages';
 import { messageRecord, ticketRecord } from './records';
 import { type TicketRow, ticketRepo } from './repo';
@@ -24,6 +27,7 @@ export const MAX_TICKETS_PER_HOUR = 10;
 /** A passenger's support tickets: opening one, the list, its messages and answers. */
 export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
   const tickets = ticketRepo(ctx.db);
+  const answers = writeBudget(WRITE_BUDGETS.ticketAnswers);
 
   /** The caller's own ticket; another passenger's is answered as if it did not exist. */
   function owned(reply: FastifyReply, id: string, passengerId: string): TicketRow | null {
@@ -39,6 +43,8 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
     const description = body.description.trim();
     if (!SUBJECTS.has(subject)) return fail(reply, 400, TicketMessages.unknownSubject);
     if (!description) return fail(reply, 400, TicketMessages.emptyDescription);
+    const fault = freeTextFault(description);
+    if (fault) return fail(reply, 400, textFaultMessage('توضیحات', fault), 'description');
     const hourAgo = new Date(Date.now() - 3600_000).toISOString();
     if (tickets.openedSince(passenger.id, hourAgo) >= MAX_TICKETS_PER_HOUR) {
       return fail(reply, 429, TicketMessages.tooMany);
@@ -58,10 +64,12 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
     return { data: paged(rows.map(ticketRecord), total, limit) };
   });
 
-  route(getTicketMessages, async ({ id, passenger }, reply) => {
+  route(getTicketMessages, async ({ id, query, passenger }, reply) => {
     const ticket = owned(reply, id, passenger.id);
     if (!ticket) return reply;
-    return { data: tickets.messages(ticket.id).map((row) => messageRecord(row, passenger.id)) };
+    const { before, limit = MESSAGE_PAGE_SIZE } = query;
+    const page = tickets.messages(ticket.id, { limit, before });
+    return { data: page.map((row) => messageRecord(row, passenger.id)) };
   });
 
   route(answerTicket, async ({ id, body, passenger }, reply) => {
@@ -70,6 +78,9 @@ export const ticketRoutes: ResourcePlugin = async (app, { ctx }) => {
     if (ticket.status !== OPEN_TICKET) return fail(reply, 409, TicketMessages.closed);
     const description = body.description.trim();
     if (!description) return fail(reply, 400, TicketMessages.emptyAnswer);
+    const fault = freeTextFault(description);
+    if (fault) return fail(reply, 400, textFaultMessage('متن پاسخ', fault), 'description');
+    if (!answers.spend(passenger.id)) return fail(reply, 429, WriteMessages.tooMany);
     const message = {
       id: newId(),
       sender: 'passenger' as const,

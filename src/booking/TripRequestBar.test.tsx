@@ -131,6 +131,8 @@ async function fillForm(
 const submitButton = () => screen.getByRole('button', { name: 'ثبت درخواست' });
 
 beforeEach(() => {
+  // 31 December 2026 is 10 or 11 Dey 1405 in every zone, so the calendar opens on Dey
+  vi.setSystemTime(new Date('2026-12-31T12:00:00Z'));
   vi.mocked(showNotification).mockClear();
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   Element.prototype.scrollIntoView = vi.fn();
@@ -454,14 +456,12 @@ describe('submission', () => {
     expect(body).toEqual({
       origin_city: 'thr',
       destination_city: 'isf',
-      travel_date: expect.stringMatching(/^20\d\d-\d\d-\d\d$/),
+      // 15 Dey 1405
+      travel_date: '2027-01-05',
       travel_hour_time: '07:30',
       car_type_id: 'vip',
       passenger_count: 2,
     });
-    // the 15th of a Persian month falls between the 4th and the 6th of a Gregorian one
-    expect(Number(String(body.travel_date).slice(8))).toBeGreaterThanOrEqual(4);
-    expect(Number(String(body.travel_date).slice(8))).toBeLessThanOrEqual(6);
     expect(seen.createAuth).toEqual(['Bearer tok']);
     expect(document.cookie).toContain('TravelId=trv-1');
     expect(store.getState().travelinformation.travelInfo).toEqual({

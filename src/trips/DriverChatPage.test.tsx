@@ -71,12 +71,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Reflect.deleteProperty(process.env, 'TZ');
 });
 
 describe('the messages', () => {
   it('shows the driver on the right, the passenger with a sent mark, at Tehran time', async () => {
-    process.env.TZ = 'America/New_York';
+    // 21:00 UTC on 24 December 2024, already 5 Dey in Tehran: the label is the device's own
+    // day, 4 Dey on a device west of UTC+3, 5 Dey from there east
+    vi.setSystemTime(new Date('2024-12-24T21:00:00Z'));
+    const today = new Date().getDate() === 24 ? '۴ دی' : '۵ دی';
     answer({
       messages: [
         () =>
@@ -99,10 +101,7 @@ describe('the messages', () => {
       within(passenger as HTMLElement).getByRole('img', { name: 'ارسال شد' }),
     ).toBeInTheDocument();
     expect(passenger?.querySelector('p')?.textContent).toBe('ممنون\nمنتظرم');
-    // one day label, today's, whatever the messages' own days
-    const today = new Intl.DateTimeFormat('fa-IR', { day: 'numeric', month: 'long' }).format(
-      new Date(),
-    );
+    // one day label, the device's today, whatever the messages' own days
     expect(screen.getAllByText(today)).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWindow } from '../lib/appWindow';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
@@ -40,10 +40,6 @@ beforeEach(() => {
   channel.reset();
   push.reset();
 });
-afterEach(() => {
-  // the list's own date must not depend on the device's zone
-  Reflect.deleteProperty(process.env, 'TZ');
-});
 
 /** The travels shown, once there are some. */
 const shownItems = async () =>
@@ -54,12 +50,13 @@ const show = () =>
 
 describe('loading the list', () => {
   it('always sends the three keys and shows each travel', async () => {
-    process.env.TZ = 'America/Los_Angeles';
+    // the day as written, in any zone: a device west of UTC would put the second travel's
+    // instant on 9 May, one east of UTC+0:30 the third's on 11 May
     answerList(() =>
       page([
         travel({ _id: 'a1', status: 'payment_required', price: 1_500_000 }),
         travel({ _id: 'a2', status: 'on_hold', travel_date: '2024-05-10T00:00:00.000Z' }),
-        travel({ _id: 'a3', price: undefined }),
+        travel({ _id: 'a3', price: undefined, travel_date: '2024-05-10T23:30:00.000Z' }),
       ]),
     );
     show();
@@ -77,6 +74,7 @@ describe('loading the list', () => {
     );
     expect(second?.getByText('1403/2/21')).toBeInTheDocument();
     expect(second?.getByText('on_hold')).toHaveAttribute('data-colour', 'grey');
+    expect(third?.getByText('1403/2/21')).toBeInTheDocument();
     expect(third?.queryByText(/تومان/)).toBeNull();
   });
 
