@@ -17,9 +17,10 @@ import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
 import { limitReads, READ_BUDGET, type ReadBudget } from './readBudget';
-import { attachRealtime, type RealtimeServer, shareRoomsThroughRedis } from './realtime';
+import { attachRealtime, type RealtimeServer, sessionsEndingSockets } from './realtime';
+import { shareRoomsThroughRedis } from './realtimeRedis';
 import { rootRoute } from './root';
-import { sessionStore } from './session/sessions';
+import { pruneSessions, sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
 import { ticketRoutes } from './tickets/routes';
 import { travelMessageRoutes } from './travelMessages/routes';
@@ -123,9 +124,11 @@ export async function buildApi({
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
   });
   app.setValidatorCompiler(validatorCompiler);
-  const sessions = sessionStore(db);
-  const io = attachRealtime(app.server, { sessions, origins: appOrigins });
+  const storedSessions = sessionStore(db);
+  const io = attachRealtime(app.server, { sessions: storedSessions, origins: appOrigins });
   const closeAdapter = redisUrl ? await shareRoomsThroughRedis(io, redisUrl) : null;
+  const sessions = sessionsEndingSockets(storedSessions, io);
+  const stopPruning = pruneSessions(storedSessions);
   const ctx: ServerContext = {
     db,
     sessions,
@@ -167,6 +170,7 @@ export async function buildApi({
   const stopRealtimeChaos = chaos ? installRealtimeChaos(io, chaos) : undefined;
   app.addHook('onClose', async () => {
     stopRealtimeChaos?.();
+    stopPruning();
     await io.close();
     await closeAdapter?.();
   });

@@ -27,6 +27,7 @@ import { buildApi } from './app';
 import { ConfigError, readConfig } from './config';
 import { dataDirSecret, readyDataDir } from './dataDir';
 import { openDatabase } from './db';
+import { listenOn } from './listen';
 import { buildPaymentSandbox } from './payment/sandbox';
 import { seedDatabase } from './seed';
 import { appPolicy } from './site/policy';
@@ -65,7 +66,7 @@ async function main() {
   if (chaos) {
     console.log(`Chaos mode: seed "${chaos.seed}", ${chaos.rate * 100} % of requests go wrong`);
   }
-  await api.app.listen({ host: HOST, port: config.apiPort });
+  await listenOn(api.app, HOST, config.apiPort, 'PORT');
   console.log(`Kelvaro local backend: http://localhost:${config.apiPort} (${config.mode} mode)`);
   if (devMode) {
     console.log(
@@ -78,7 +79,7 @@ async function main() {
   if (devMode) {
     const publicOrigin = config.site.publicOrigin || `http://localhost:${config.appPort}`;
     gateway = await buildPaymentSandbox({ db, publicOrigin });
-    await gateway.listen({ host: HOST, port: config.gatewayPort });
+    await listenOn(gateway, HOST, config.gatewayPort, 'GATEWAY_PORT');
     console.log(`Payment sandbox: http://localhost:${config.gatewayPort}`);
   }
 
@@ -89,7 +90,7 @@ async function main() {
       appPolicy: appPolicy(config.site),
       site: { downloadsDir: config.downloadsDir, projectDir: process.cwd() },
     });
-    await site.listen({ host: HOST, port: config.appPort });
+    await listenOn(site, HOST, config.appPort, 'APP_PORT');
     console.log(`Kelvaro passenger app: http://localhost:${config.appPort}`);
   }
 

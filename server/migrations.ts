@@ -203,4 +203,12 @@ export const MIGRATIONS: readonly string[] = [
 
   // 13: a saved token is looked for among every device's
   'CREATE INDEX push_tokens_by_token ON push_tokens (push_token)',
+
+  // 14: what the busiest statements look for: a driver's active travels, the sessions that
+  // have ended (pruned in batches) and old codes
+  `CREATE INDEX travels_by_driver_status ON travels (driver_id, status);
+   CREATE INDEX otp_codes_by_created ON otp_codes (created_at);
+   CREATE INDEX sessions_by_used ON sessions (used_ms);
+   CREATE INDEX sessions_by_created ON sessions (created_ms);
+   CREATE INDEX sessions_revoked ON sessions (revoked_at) WHERE revoked_at IS NOT NULL;`,
 ];

@@ -72,6 +72,31 @@ const passengerPage = async (kit: Kit) => `/passenger/${await kit.newTravel()}`;
 const pickupPage = async (kit: Kit) => `/address/${await kit.newTravel()}`;
 const noMapService = (kit: Kit) => kit.offline(/neshan\.org/);
 
+/** The live view once its realtime link is cut and every new one is refused. */
+function liveReconnecting(): Capture {
+  // each size has its own page and its own link
+  const links = new WeakMap<Page, { close(): Promise<void> }>();
+  return {
+    name: 'trips-live-reconnecting',
+    screen: '/trip/:id',
+    state: 'realtime link lost, reconnecting',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: async (kit) => {
+      await noMapService(kit);
+      await kit.page.routeWebSocket(/\/socket\.io\//, (socket) => {
+        if (links.has(kit.page)) return void socket.close();
+        socket.connectToServer();
+        links.set(kit.page, socket);
+      });
+    },
+    act: async (page) => {
+      await expect(page.getByRole('img', { name: /^پلاک/ })).toBeVisible();
+      await links.get(page)?.close();
+      await expect(page.getByText('در حال اتصال دوباره…')).toBeVisible();
+    },
+  };
+}
+
 type ShownStatus =
   'created' | 'payment_required' | 'payment_completed' | 'active' | 'completed' | 'canceled';
 
@@ -663,6 +688,7 @@ export const captures: Capture[] = [
       await expect(page.getByRole('button', { name: 'لغو سفر' })).toBeVisible();
     },
   },
+  liveReconnecting(),
   {
     name: 'trips-live-signed-out',
     screen: '/trip/:id',

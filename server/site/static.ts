@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ROUTE_SHELL } from '../../scripts/routeShell';
 import { type SiteOptions, sitePages } from './pages';
 import { APP_PERMISSIONS, PAGE_POLICIES, type PagePolicy, withScriptHashes } from './policy';
 
@@ -34,6 +35,8 @@ export async function buildStaticServer({
   if (!existsSync(resolve(dir, 'index.html'))) {
     throw new Error(`No built client in ${dir}: run "npm run build" first.`);
   }
+  // the app's other paths get its page without the home page's own preload
+  const routePage = existsSync(resolve(dir, ROUTE_SHELL)) ? ROUTE_SHELL : 'index.html';
   const app = Fastify({
     logger: false,
     requestTimeout: 15_000,
@@ -88,7 +91,7 @@ export async function buildStaticServer({
     if (!read || looksLikeFile) {
       return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.header('Cache-Control', 'no-cache').sendFile(routePage);
   });
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;

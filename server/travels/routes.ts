@@ -69,9 +69,10 @@ export const travelRoutes: ResourcePlugin = async (app, { ctx }) => {
   const catalogue = catalogueRepo(ctx.db);
   const travels = travelRepo(ctx.db);
   const events = travelEvents(ctx.io);
-  watchTravelRooms(ctx.io, ctx.sessions, (id, passengerId) =>
-    Boolean(travels.own(id, passengerId)),
-  );
+  watchTravelRooms(ctx.io, ctx.sessions, {
+    owns: (id, passengerId) => Boolean(travels.own(id, passengerId)),
+    open: travels.openTravels,
+  });
 
   /** The caller's own editable travel; another passenger's travel is answered as if it did not exist. */
   function editable(reply: FastifyReply, id: string, passenger: PassengerRow): TravelRow | null {

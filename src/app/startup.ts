@@ -4,6 +4,7 @@
  * first paint; no step ever stops the app.
  */
 
+import { handleNativeBackButton } from '../lib/nativeBackButton';
 import { isAndroidShell } from '../lib/platform';
 import { createReleases } from '../lib/releases';
 import { sessionToken } from '../lib/session';
@@ -32,6 +33,13 @@ export function runShellStartup(navigate: ReturnNavigate): () => void {
       )
       .then(releases.hold)
       .catch((error) => logFailure('Payment return listener failed:', error));
+  }
+
+  // the hardware back button closes dialogs and the menu before it leaves a page
+  if (isAndroidShell()) {
+    handleNativeBackButton()
+      .then(releases.hold)
+      .catch((error) => logFailure('Back button listener failed:', error));
   }
 
   // the background worker, where one can run (web only)

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { retryableLazy } from '../../lib/lazy';
 import { DateTriggerFace } from './DateTriggerFace';
 import { CalendarIcon } from './icons';
 import styles from './parts.module.css';
 
 const loadPicker = () => import('./JalaliDatePicker');
-const JalaliDatePicker = lazy(loadPicker);
+const JalaliDatePicker = retryableLazy(loadPicker);
 
 export interface DateFieldProps {
   value: string;
