@@ -168,14 +168,17 @@ describe('watching a travel', () => {
       travel_id: travel,
       location: { latitude: expect.any(Number), longitude: expect.any(Number) },
     });
+    // a sleep only to show that nothing more comes: one delivery per socket, though the
+    // watching one is in both rooms
     await new Promise((done) => setTimeout(done, 50));
-    // one delivery per socket, though the watching one is in both rooms
     expect(seen.watching).toEqual(['travel:accepted', 'driver:location:updated']);
     expect(seen.listing).toEqual(['travel:accepted']);
 
-    watching.emit('travel:leave', { travel_id: travel });
-    await new Promise((done) => setTimeout(done, 50));
+    expect(await watching.timeout(2000).emitWithAck('travel:leave', { travel_id: travel })).toEqual(
+      { ok: true },
+    );
     await command('step');
+    // a sleep only to show that no position comes after the leave
     await new Promise((done) => setTimeout(done, 50));
     expect(seen.watching).toEqual(['travel:accepted', 'driver:location:updated']);
   });

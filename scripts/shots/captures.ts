@@ -785,6 +785,46 @@ export const captures: Capture[] = [
     full: true,
   },
 
+  // ── offline, and the booking steps gone back through ─────────────────────────────
+  {
+    name: 'home-offline',
+    screen: '/',
+    state: 'no backend: the car list failed and its toast shows',
+    path: '/',
+    before: (kit) => kit.offline(new RegExp(`^${kit.stack.api}/`)),
+    act: async (page) => {
+      await expect(page.getByText('خطا در اتصال به اینترنت!')).toBeVisible();
+    },
+  },
+  {
+    name: 'screen-offline',
+    screen: 'any route',
+    state: 'offline, a screen whose code was never fetched',
+    path: '/support',
+    before: (kit) => kit.offline(/\/assets\/SupportPage-[^/]*\.js$/),
+    act: async (page) => {
+      await expect(
+        page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'home-same-request',
+    screen: '/',
+    state: 'back on the bar, the same request sent again: the travel made is offered',
+    path: '/',
+    before: signedIn,
+    act: async (page) => {
+      await fillTrip(page);
+      await chooseClass(page);
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(page).toHaveURL(/\/passenger\//);
+      await page.goBack();
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'ادامه همان سفر' })).toBeVisible();
+    },
+  },
+
   // ── not found ────────────────────────────────────────────────────────────────
   { name: 'not-found', screen: '*', state: 'an unknown path', path: '/no-such-page', full: true },
 ];

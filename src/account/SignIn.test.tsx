@@ -73,6 +73,8 @@ async function reachCodeStep(user: ReturnType<typeof userEvent.setup>, number = 
   await user.type(phoneField(), number);
   await user.click(screen.getByRole('button', { name: 'ورود' }));
   await screen.findByRole('heading', { name: 'کد تأیید را وارد کنید' });
+  // typing and pasting go where the focus is: the step puts it in the first box once drawn
+  await waitFor(() => expect(boxes()[0]).toHaveFocus());
 }
 
 describe('phone step', () => {

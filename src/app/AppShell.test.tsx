@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserInformation } from '../lib/store';
+import { quietPeriod } from '../test/quiet';
 import { renderApp } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
@@ -247,7 +248,7 @@ describe('profile at start-up', () => {
     expect(localStorage.getItem('accessToken')).toBe('new');
     await waitFor(() => expect(store.getState().userinformation.userInfo.name).toBe('جدید'));
     releaseOld();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await quietPeriod();
     expect(store.getState().userinformation.userInfo.name).toBe('جدید');
   });
 });

@@ -1,4 +1,6 @@
+import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietPeriod } from '../test/quiet';
 import { runShellStartup } from './startup';
 
 const steps = vi.hoisted(() => ({
@@ -30,8 +32,12 @@ vi.mock('../notifications/registration', () => ({
 
 const navigate = vi.fn();
 
-/** Lets the steps' dynamic imports and promises settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * The payment return step is the one that loads a module first; once it has been installed,
+ * every step has run and handed over what undoes it (the stand-ins answer at once).
+ */
+const returnHandlerInstalled = () =>
+  waitFor(() => expect(steps.installPaymentReturnHandler).toHaveBeenCalledWith(navigate));
 
 beforeEach(() => {
   for (const step of Object.values(steps)) step.mockReset();
@@ -47,9 +53,8 @@ describe('shell start-up steps', () => {
   it('with a stored token registers the push token silently and subscribes', async () => {
     localStorage.setItem('accessToken', 'tok');
     const release = runShellStartup(navigate);
-    await settle();
-    expect(steps.installPaymentReturnHandler).toHaveBeenCalledWith(navigate);
-    expect(steps.handleNativeBackButton).toHaveBeenCalledTimes(1);
+    await returnHandlerInstalled();
+    await waitFor(() => expect(steps.handleNativeBackButton).toHaveBeenCalledTimes(1));
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
@@ -61,7 +66,7 @@ describe('shell start-up steps', () => {
 
   it('without a stored token neither registers for push nor subscribes', async () => {
     const release = runShellStartup(navigate);
-    await settle();
+    await returnHandlerInstalled();
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
@@ -71,7 +76,7 @@ describe('shell start-up steps', () => {
   it('in a browser loads no payment return handler and still registers the worker', async () => {
     steps.isAndroidShell.mockReturnValue(false);
     const release = runShellStartup(navigate);
-    await settle();
+    await quietPeriod();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
     expect(steps.handleNativeBackButton).not.toHaveBeenCalled();
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
@@ -81,7 +86,7 @@ describe('shell start-up steps', () => {
   it('a shell that closes before the return handler has loaded installs none', async () => {
     const release = runShellStartup(navigate);
     release();
-    await settle();
+    await quietPeriod();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
   });
 
@@ -94,12 +99,12 @@ describe('shell start-up steps', () => {
       }),
     );
     const release = runShellStartup(navigate);
-    await settle();
+    await returnHandlerInstalled();
     release();
+    expect(steps.removeReturnHandler).toHaveBeenCalledTimes(1);
     expect(steps.unsubscribe).not.toHaveBeenCalled();
     deliver(steps.unsubscribe);
-    await settle();
-    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(steps.unsubscribe).toHaveBeenCalledTimes(1));
   });
 
   it('a failing step is logged and the others still run', async () => {
@@ -109,9 +114,13 @@ describe('shell start-up steps', () => {
     steps.installPaymentReturnHandler.mockRejectedValue(broken);
     steps.registerPushToken.mockRejectedValue(new Error('denied'));
     const release = runShellStartup(navigate);
-    await settle();
-    expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
-    expect(warn).toHaveBeenCalledWith('Push notification registration failed:', expect.any(Error));
+    await waitFor(() => {
+      expect(warn).toHaveBeenCalledWith('Payment return listener failed:', broken);
+      expect(warn).toHaveBeenCalledWith(
+        'Push notification registration failed:',
+        expect.any(Error),
+      );
+    });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     expect(() => release()).not.toThrow();
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { priceListSchema } from '../../contract';
+import { quietPeriod } from '../test/quiet';
 import { api, server } from '../test/server';
 import { buildPriceMap, formatTomans, useFarePreview } from './FarePreview';
 
@@ -75,7 +76,7 @@ describe('useFarePreview', () => {
   ])('%s sends nothing and asks for a route', async (_name, origin, destination) => {
     const calls = heldPreviews();
     const { result } = renderPreview(origin, destination);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await quietPeriod();
     expect(calls).toHaveLength(0);
     expect(result.current.priceText('eco').text).toBe('مبدا و مقصد را انتخاب کنید');
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { City } from '../../contract';
 import { SignInDialog } from '../account';
@@ -6,11 +6,11 @@ import { useSetLoading } from '../lib/AppContext';
 import { useSubmit } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { CookieName, cookies } from '../lib/storage';
-import { useAppDispatch, useSessionToken } from '../lib/store/hooks';
-import { setTravelInfo } from '../lib/store/travelSlice';
+import { useAppDispatch, useLastTripRequest, useSessionToken } from '../lib/store/hooks';
+import { rememberTripRequest, setTravelInfo } from '../lib/store/travelSlice';
 import { NotificationPrompt } from '../notifications';
 import { HomeDetailsSection } from '../support';
-import { BelowTheFold, Spinner, showNotification, useFieldFaults } from '../ui';
+import { BelowTheFold, Modal, Spinner, showNotification, useFieldFaults } from '../ui';
 import { useFarePreview } from './FarePreview';
 import { createTravel, fetchCarClasses, fetchCityList } from './request/api';
 import { CarClassDropdown } from './request/CarClassDropdown';
@@ -31,10 +31,12 @@ import {
 import { TimeDropdown } from './request/TimeDropdown';
 import {
   type CityField,
-  INITIAL_TRIP_REQUEST,
   MAX_PASSENGERS,
+  openingTripRequest,
+  sameTripRequest,
   timeComplete,
   tripFields,
+  tripRequestMemory,
   tripRequestReducer,
 } from './request/tripRequestState';
 import { useRequestedList } from './request/useRequestedList';
@@ -56,7 +58,11 @@ export function TripRequestBar() {
   const setLoading = useSetLoading();
   const row = useRef<HTMLDivElement>(null);
 
-  const [state, dispatch] = useReducer(tripRequestReducer, INITIAL_TRIP_REQUEST);
+  // back from the booking's next steps, the bar shows the request that made the travel
+  const lastRequest = useLastTripRequest();
+  const [state, dispatch] = useReducer(tripRequestReducer, lastRequest, openingTripRequest);
+  // the same request again: the travel it made is offered instead of a second one
+  const [offerMade, setOfferMade] = useState(false);
   const { open, origin, destination, carClass, travelDate, timeText, passengers } = state;
   const {
     list: cities,
@@ -152,6 +158,32 @@ export function TripRequestBar() {
       return;
     }
 
+    if (lastRequest && sameTripRequest(state, lastRequest)) {
+      setOfferMade(true);
+      return;
+    }
+    await createNow();
+  };
+
+  /** The summary that travels with the navigation to the passenger details. */
+  const tripSummary = () =>
+    withTripSummary({
+      origin: origin.name,
+      destination: destination.name,
+      date: travelDate,
+      time: timeText,
+      carClass: carClass.name,
+      passengers,
+      fare: classFare?.kind === 'price' ? classFare.value : null,
+    });
+
+  const goToDetails = (travelId: string) => {
+    navigate(paths.passengerDetails(travelId), { state: tripSummary() });
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  };
+
+  const createNow = async () => {
+    setOfferMade(false);
     const outcome = await send.run({
       origin_city: origin.id,
       destination_city: destination.id,
@@ -173,18 +205,8 @@ export function TripRequestBar() {
           carType: carClass.id,
         }),
       );
-      navigate(paths.passengerDetails(travelId), {
-        state: withTripSummary({
-          origin: origin.name,
-          destination: destination.name,
-          date: travelDate,
-          time: timeText,
-          carClass: carClass.name,
-          passengers,
-          fare: classFare?.kind === 'price' ? classFare.value : null,
-        }),
-      });
-      window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+      dispatchStore(rememberTripRequest(tripRequestMemory(state, travelId)));
+      goToDetails(travelId);
       return;
     }
     const report = createTravelFailure(outcome);
@@ -313,6 +335,27 @@ export function TripRequestBar() {
         <HomeDetailsSection />
       </BelowTheFold>
       <SignInDialog open={state.signInOpen} onOpenChange={openSignIn} />
+      <Modal open={offerMade} onOpenChange={setOfferMade} title="این سفر ثبت شده است" showTitle>
+        <p className={styles.offerText}>
+          سفری با همین مبدا، مقصد، تاریخ، ساعت، کلاس خودرو و تعداد مسافر را همین حالا ثبت کرده‌اید.
+          ثبت همان سفر را ادامه می‌دهید یا سفر دیگری ثبت می‌کنید؟
+        </p>
+        <div className={styles.offerActions}>
+          <button
+            type="button"
+            className="kv-button"
+            onClick={() => {
+              setOfferMade(false);
+              if (lastRequest) goToDetails(lastRequest.travelId);
+            }}
+          >
+            ادامه همان سفر
+          </button>
+          <button type="button" className="kv-button" data-variant="outline" onClick={createNow}>
+            ثبت سفر جدید
+          </button>
+        </div>
+      </Modal>
     </section>
   );
 }

@@ -14,7 +14,8 @@ export async function handleNativeBackButton(): Promise<() => void> {
   const handle = await App.addListener('backButton', (event) => {
     if (closeTopLayer()) return;
     if (window.location.pathname !== '/' && event?.canGoBack) window.history.back();
-    else void App.exitApp();
+    // a shell that has already gone (or a stand-in that never had the call) has nothing to leave
+    else App.exitApp().catch(() => {});
   });
   return () => {
     // without the native side (a test's stand-in shell that has closed) there is nothing to

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NativeScript, openNativeShell } from '../test/nativeBridge';
@@ -272,7 +273,7 @@ describe('registerPushToken', () => {
       const shell = androidShell({ 'PushNotifications.register': { pending: true } });
       const saved = answerSave();
       const result = registerPushToken('session');
-      await vi.waitFor(() => expect(shell.calls('PushNotifications.register')).toHaveLength(1));
+      await waitFor(() => expect(shell.calls('PushNotifications.register')).toHaveLength(1));
       localStorage.removeItem('accessToken');
       shell.settle('PushNotifications.register', ISSUED);
       expect(await result).toBe('');
@@ -320,7 +321,7 @@ describe('subscribeForegroundMessages', () => {
     expect(shell.fire('PushNotifications', 'pushNotificationReceived', notification)).toBe(1);
     expect(handler).toHaveBeenCalledWith({ notification, data: { travel_id: 't1' } });
     unsubscribe();
-    await vi.waitFor(() => expect(shell.listenerCount('PushNotifications')).toBe(0));
+    await waitFor(() => expect(shell.listenerCount('PushNotifications')).toBe(0));
   });
 
   it('in a browser without a messaging client gives an unsubscribe that does nothing', async () => {

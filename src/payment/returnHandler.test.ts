@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NativeBridgeControl, type NativeScript, openNativeShell } from '../test/nativeBridge';
+import { quietPeriod } from '../test/quiet';
 import { api, server } from '../test/server';
 import { listenForAppUrls } from './native';
 import { installPaymentReturnHandler, paymentReturnOf } from './returnHandler';
@@ -19,7 +21,7 @@ const APP_FAILURE = 'kelvaro-passenger://payment-return?result=failure';
 const MARKER = 'kelvaro:payment-return-handled';
 
 const navigate = vi.fn();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const navigated = (times = 1) => waitFor(() => expect(navigate).toHaveBeenCalledTimes(times));
 
 let statusRequests = 0;
 function travelAnswers(status: string | undefined, httpStatus = 200) {
@@ -41,7 +43,13 @@ function store({ id = true, data = true, token = true } = {}) {
   if (token) localStorage.setItem('accessToken', 'tok');
 }
 
-/** Opens the shell, installs the handler; `deliver` passes a URL as an app-open event. */
+const installed: (() => void)[] = [];
+
+/**
+ * Opens the shell and installs the handler, and waits until it has asked for the launch URL
+ * and its subscription has settled (a handler still subscribing would hear the next test's
+ * shell); `deliver` passes a URL as an app-open event.
+ */
 async function install(script: NativeScript = {}) {
   const shell = openNativeShell({
     'App.getLaunchUrl': { resolve: {} },
@@ -49,14 +57,15 @@ async function install(script: NativeScript = {}) {
     ...script,
   });
   const remove = await installPaymentReturnHandler(navigate);
-  await settle();
+  installed.push(remove);
+  await waitFor(() => {
+    expect(shell.calls('App.getLaunchUrl')).toHaveLength(1);
+    expect(vi.mocked(listenForAppUrls).mock.settledResults.at(-1)?.type).not.toBe('incomplete');
+  });
   return {
     shell,
     remove,
-    deliver: async (url: unknown) => {
-      shell.fire('App', 'appUrlOpen', { url });
-      await settle();
-    },
+    deliver: (url: unknown) => shell.fire('App', 'appUrlOpen', { url }),
   };
 }
 
@@ -66,6 +75,9 @@ beforeEach(() => {
   statusRequests = 0;
   navigate.mockReset();
   vi.mocked(listenForAppUrls).mockClear();
+});
+afterEach(() => {
+  for (const remove of installed.splice(0)) remove();
 });
 
 describe('which addresses are payment returns', () => {
@@ -124,7 +136,8 @@ describe('payment return handler', () => {
     store(stored);
     travelAnswers(status);
     const { shell, deliver } = await install();
-    await deliver(`kelvaro-passenger://payment-return?result=${result}`);
+    deliver(`kelvaro-passenger://payment-return?result=${result}`);
+    await navigated();
     expect(closes(shell)).toBe(1);
     expect(navigate.mock.calls).toEqual([[destination, { replace: true }]]);
   });
@@ -142,7 +155,8 @@ describe('payment return handler', () => {
     store();
     answer();
     const { deliver } = await install();
-    await deliver(APP_FAILURE);
+    deliver(APP_FAILURE);
+    await navigated();
     expect(navigate.mock.calls).toEqual([['/passengersTrips', { replace: true }]]);
   });
 
@@ -150,7 +164,8 @@ describe('payment return handler', () => {
     store();
     travelAnswers('payment_completed');
     const { deliver } = await install({ 'Browser.close': { reject: { message: 'not open' } } });
-    await deliver(WEB_SUCCESS);
+    deliver(WEB_SUCCESS);
+    await navigated();
     expect(navigate).toHaveBeenCalledWith('/successPayment', { replace: true });
   });
 
@@ -163,7 +178,8 @@ describe('payment return handler', () => {
     store();
     travelAnswers('payment_completed');
     const { shell, deliver } = await install();
-    await deliver(address);
+    expect(deliver(address)).toBe(1);
+    await quietPeriod();
     expect(closes(shell)).toBe(0);
     expect(statusRequests).toBe(0);
     expect(navigate).not.toHaveBeenCalled();
@@ -176,8 +192,10 @@ describe('payment return handler', () => {
     const { shell, deliver } = await install({
       'App.getLaunchUrl': { resolve: { url: WEB_SUCCESS } },
     });
-    await deliver(WEB_SUCCESS);
-    await deliver(WEB_SUCCESS);
+    await navigated();
+    deliver(WEB_SUCCESS);
+    deliver(WEB_SUCCESS);
+    await quietPeriod();
     expect(shell.calls('App.getLaunchUrl')).toHaveLength(1);
     expect(statusRequests).toBe(1);
     expect(navigate).toHaveBeenCalledTimes(1);
@@ -188,9 +206,11 @@ describe('payment return handler', () => {
     store();
     travelAnswers('payment_required');
     const { deliver } = await install();
-    await deliver(APP_FAILURE);
+    deliver(APP_FAILURE);
+    await navigated();
     sessionStorage.removeItem(MARKER);
-    await deliver(APP_FAILURE);
+    deliver(APP_FAILURE);
+    await navigated(2);
     expect(navigate.mock.calls).toEqual([
       ['/Payment', { replace: true }],
       ['/Payment', { replace: true }],
@@ -201,13 +221,14 @@ describe('payment return handler', () => {
     store();
     travelAnswers('payment_completed');
     const { shell, deliver } = await install({ 'Browser.close': { pending: true } });
-    await deliver(WEB_SUCCESS);
-    await deliver(APP_FAILURE);
+    deliver(WEB_SUCCESS);
+    await waitFor(() => expect(closes(shell)).toBe(1));
+    deliver(APP_FAILURE);
     expect(sessionStorage.getItem(MARKER)).toBe(APP_FAILURE);
-    shell.settle('Browser.close', { resolve: undefined });
-    await settle();
-    expect(navigate).toHaveBeenCalledTimes(1);
-    await deliver(APP_FAILURE);
+    expect(shell.settle('Browser.close', { resolve: undefined })).toBe(1);
+    await navigated();
+    deliver(APP_FAILURE);
+    await quietPeriod();
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(closes(shell)).toBe(1);
   });
@@ -231,11 +252,13 @@ describe('payment return handler', () => {
     const { shell, deliver, remove } = await install(
       step === 'close' ? { 'Browser.close': { pending: true } } : {},
     );
-    await deliver(WEB_SUCCESS);
+    deliver(WEB_SUCCESS);
+    if (step === 'close') await waitFor(() => expect(closes(shell)).toBe(1));
+    else await waitFor(() => expect(statusRequests).toBe(1));
     remove();
     shell.settle('Browser.close', { resolve: undefined });
     answer();
-    await settle();
+    await quietPeriod();
     expect(statusRequests).toBe(step === 'close' ? 0 : 1);
     expect(navigate).not.toHaveBeenCalled();
     expect(shell.listenerCount('App', 'appUrlOpen')).toBe(0);
@@ -247,10 +270,10 @@ describe('payment return handler', () => {
     const shell = openNativeShell({ 'App.getLaunchUrl': { resolve: {} } });
     const remove = await installPaymentReturnHandler(navigate);
     remove();
-    await settle();
+    // the subscription that comes in after the removal is taken back at once
+    await waitFor(() => expect(shell.calls('App.removeListener')).toHaveLength(1));
     expect(shell.listenerCount('App', 'appUrlOpen')).toBe(0);
     expect(shell.fire('App', 'appUrlOpen', { url: WEB_SUCCESS })).toBe(0);
-    await settle();
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -259,18 +282,22 @@ describe('payment return handler', () => {
     store();
     travelAnswers('payment_completed');
     const { deliver } = await install({ 'App.getLaunchUrl': { reject: { message: 'no launch' } } });
-    expect(warn).toHaveBeenCalledWith('Payment launch URL failed:', expect.anything());
-    await deliver(WEB_SUCCESS);
-    expect(navigate).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Payment launch URL failed:', expect.anything()),
+    );
+    deliver(WEB_SUCCESS);
+    await navigated();
 
     vi.mocked(listenForAppUrls).mockRejectedValueOnce(new Error('no plugin'));
     await install();
-    expect(warn).toHaveBeenCalledWith('Payment return listener failed:', expect.any(Error));
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Payment return listener failed:', expect.any(Error)),
+    );
   });
 
   it('installs nothing in a browser', async () => {
     const remove = await installPaymentReturnHandler(navigate);
-    await settle();
+    await quietPeriod();
     expect(listenForAppUrls).not.toHaveBeenCalled();
     remove();
   });
@@ -279,7 +306,7 @@ describe('payment return handler', () => {
     const shell = openNativeShell({ 'App.getLaunchUrl': { resolve: { url: WEB_SUCCESS } } });
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
     const remove = await installPaymentReturnHandler(navigate);
-    await settle();
+    await quietPeriod();
     expect(shell.calls()).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
     remove();

@@ -6,6 +6,7 @@ import { appWindow } from '../lib/appWindow';
 import { settings } from '../lib/settings';
 import { initialUserInformation, type UserInfo } from '../lib/store/userSlice';
 import { openNativeShell } from '../test/nativeBridge';
+import { quietPeriod } from '../test/quiet';
 import { renderApp, renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
@@ -197,14 +198,19 @@ describe('desktop header', () => {
     setViewportWidth(1280);
     const user = userEvent.setup();
     const replace = vi.spyOn(appWindow, 'replace').mockImplementation(() => {});
+    let refused = 0;
     server.use(
-      http.post(api('/passenger/v1/logout'), () => HttpResponse.json({}, { status: 500 })),
+      http.post(api('/passenger/v1/logout'), () => {
+        refused += 1;
+        return HttpResponse.json({}, { status: 500 });
+      }),
     );
     localStorage.setItem('accessToken', 'tok');
     renderWithProviders(<DesktopHeader />, { preloadedState: signedIn({ name: 'رضا' }) });
     await user.click(screen.getByRole('button', { name: 'رضا' }));
     await user.click(screen.getByRole('menuitem', { name: 'خروج از حساب' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await waitFor(() => expect(refused).toBe(1));
+    await quietPeriod();
     expect(replace).not.toHaveBeenCalled();
     expect(localStorage.getItem('accessToken')).toBe('tok');
     expect(screen.getByRole('button', { name: 'رضا' })).toBeInTheDocument();

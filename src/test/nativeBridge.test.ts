@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { markNativeAndroid, NATIVE_ANDROID_CLASS } from '../lib/platform';
 import { openNativeShell } from './nativeBridge';
@@ -70,9 +71,7 @@ describe('the native bridge stand-in', () => {
     shell.fire('App', 'appUrlOpen', { url: 'kelvaro-passenger://early' }, { retain: true });
     const opened = vi.fn();
     await App.addListener('appUrlOpen', opened);
-    await vi.waitFor(() =>
-      expect(opened).toHaveBeenCalledWith({ url: 'kelvaro-passenger://early' }),
-    );
+    await waitFor(() => expect(opened).toHaveBeenCalledWith({ url: 'kelvaro-passenger://early' }));
   });
 
   it('fires the events that follow an answer, and settles a pending call on demand', async () => {
@@ -86,12 +85,10 @@ describe('the native bridge stand-in', () => {
     const registered = vi.fn();
     await PushNotifications.addListener('registration', registered);
     await PushNotifications.register();
-    await vi.waitFor(() => expect(registered).toHaveBeenCalledWith({ value: 'push-token' }));
+    await waitFor(() => expect(registered).toHaveBeenCalledWith({ value: 'push-token' }));
 
     const permissions = PushNotifications.checkPermissions();
-    await vi.waitFor(() =>
-      expect(shell.calls('PushNotifications.checkPermissions')).toHaveLength(1),
-    );
+    await waitFor(() => expect(shell.calls('PushNotifications.checkPermissions')).toHaveLength(1));
     expect(
       shell.settle('PushNotifications.checkPermissions', { resolve: { receive: 'granted' } }),
     ).toBe(1);
@@ -103,6 +100,6 @@ describe('the native bridge stand-in', () => {
     const seen = vi.fn();
     const id = await Geolocation.watchPosition({}, seen);
     expect(typeof id).toBe('string');
-    await vi.waitFor(() => expect(seen).toHaveBeenCalledWith({ coords: { latitude: 1 } }));
+    await waitFor(() => expect(seen).toHaveBeenCalledWith({ coords: { latitude: 1 } }));
   });
 });

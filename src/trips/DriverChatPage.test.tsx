@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import DriverChatPage from './DriverChatPage';
@@ -201,7 +202,7 @@ describe('sending', () => {
     await userEvent.clear(field);
     await userEvent.type(field, ' سلام ');
     await userEvent.type(field, '{Shift>}{Enter}{/Shift}');
-    await new Promise((done) => setTimeout(done, 30));
+    await quietPeriod();
     expect(sent).toEqual([]);
     await userEvent.click(button);
     await waitFor(() => expect(sent).toEqual([{ message: ' سلام ', travel_id: 'tr1' }]));

@@ -5,6 +5,7 @@ import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoint } from '../lib/map';
 import { navigate } from '../test/navigate';
+import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showNotification, showToast } from '../ui/notify';
@@ -148,7 +149,7 @@ describe('the realtime events', () => {
       channel.deliver('driver:location:updated', { travel_id: 'tr1', location });
     }
     channel.deliver('driver:location:updated', { travel_id: 'tr1' });
-    await new Promise((done) => setTimeout(done, 30));
+    await quietPeriod();
     expect(maps.built).toHaveLength(built);
   });
 
@@ -183,7 +184,7 @@ describe('the realtime events', () => {
         location: { latitude: 30, longitude: 50 },
       });
     }
-    await new Promise((done) => setTimeout(done, 30));
+    await quietPeriod();
     expect(loads).toBe(1);
     expect(maps.built).toHaveLength(built);
     expect(showToast).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWindow } from '../lib/appWindow';
+import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import { showToast } from '../ui/notify';
@@ -191,7 +192,8 @@ describe('cancelling', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(kind, text));
     expect(body).toEqual({ travel: 'tr1' });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(probe.location?.pathname).toBe(path);
+    // the move to the list is drawn after the toast
+    await waitFor(() => expect(probe.location?.pathname).toBe(path));
   });
 });
 
@@ -254,7 +256,7 @@ describe('paying what is left', () => {
     server.use(http.post(api(PAY), reply));
     show();
     const dialog = await pressPay();
-    await new Promise((done) => setTimeout(done, 50));
+    await quietPeriod();
     expect(assign).not.toHaveBeenCalled();
     expect(dialog).toBeInTheDocument();
   });

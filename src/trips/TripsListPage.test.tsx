@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWindow } from '../lib/appWindow';
+import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
 import TripsListPage from './TripsListPage';
@@ -227,7 +228,7 @@ describe('reloading by itself', () => {
     await shownItems();
     channel.deliver(event, { travel_id: 'someone-else' });
     if (reloads) await waitFor(() => expect(queries).toHaveLength(2));
-    else await new Promise((done) => setTimeout(done, 50));
+    else await quietPeriod();
     expect(queries).toHaveLength(reloads ? 2 : 1);
     expect(channel.joins).toEqual([]);
   });

@@ -1,8 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { waitFor } from '@testing-library/react';
 import { passthrough, http as route } from 'msw';
 import { Server, type Socket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietPeriod } from '../test/quiet';
 import { server } from '../test/server';
 import {
   disconnectRealtime,
@@ -57,8 +59,9 @@ afterEach(async () => {
   await new Promise((done) => io.close(done));
 });
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
-const settle = () => new Promise((done) => setTimeout(done, 150));
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
+/** Only to show that nothing (more) comes: a connection or an event that should not. */
+const settle = () => quietPeriod(150);
 
 describe('the realtime channel against a Socket.IO server', () => {
   it('makes no connection and sends nothing without a stored token', async () => {

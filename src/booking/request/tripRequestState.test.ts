@@ -3,8 +3,11 @@ import type { CarClassEntry } from '../../../contract';
 import {
   INITIAL_TRIP_REQUEST,
   MAX_PASSENGERS,
+  openingTripRequest,
+  sameTripRequest,
   type TripRequestAction,
   type TripRequestState,
+  tripRequestMemory,
   tripRequestReducer,
 } from './tripRequestState';
 
@@ -59,5 +62,38 @@ describe('trip request state', () => {
     expect(run(more).passengers).toBe(MAX_PASSENGERS);
     const fewer = Array.from({ length: 3 }, () => ({ type: 'fewerPassengers' }) as const);
     expect(run(fewer).passengers).toBe(1);
+  });
+});
+
+describe('the request that made a travel', () => {
+  const made: TripRequestState = {
+    ...INITIAL_TRIP_REQUEST,
+    origin: { id: 'thr', name: 'تهران' },
+    destination: { id: 'isf', name: 'اصفهان' },
+    carClass: { id: 'vip', name: 'ویژه' },
+    travelDate: '2027-01-20',
+    hour: 8,
+    minute: 30,
+    timeText: '08:30',
+    passengers: 2,
+  };
+  const memory = tripRequestMemory(made, 't-1');
+
+  it('opens the bar again as it was, with nothing open', () => {
+    expect(openingTripRequest(memory)).toEqual(made);
+    expect(openingTripRequest(null)).toEqual(INITIAL_TRIP_REQUEST);
+  });
+
+  it.each([
+    ['nothing changed', {}, true],
+    ['only a search text', { queries: { origin: 'تب', destination: '' } }, true],
+    ['another origin', { origin: { id: 'tbz', name: 'تبریز' } }, false],
+    ['another destination', { destination: { id: 'shz', name: 'شیراز' } }, false],
+    ['another day', { travelDate: '2027-01-21' }, false],
+    ['another confirmed time', { timeText: '09:00' }, false],
+    ['another class', { carClass: { id: 'eco', name: 'اقتصادی' } }, false],
+    ['another passenger count', { passengers: 3 }, false],
+  ])('%s: the same request is %s', (_case, change, same) => {
+    expect(sameTripRequest({ ...made, ...change }, memory)).toBe(same);
   });
 });

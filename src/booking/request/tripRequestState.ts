@@ -1,4 +1,5 @@
 import type { CarClassEntry, City } from '../../../contract';
+import type { TripRequestMemory } from '../../lib/store/travelSlice';
 import { NO_TIME, type TripFields } from './submission';
 import { twoDigits } from './TimeDropdown';
 
@@ -44,6 +45,54 @@ export const INITIAL_TRIP_REQUEST: TripRequestState = {
   passengers: 1,
   signInOpen: false,
 };
+
+/**
+ * The bar as it opens: fresh, or, when the passenger comes back to it after creating a
+ * travel, with the values that made that travel.
+ */
+export function openingTripRequest(memory: TripRequestMemory | null): TripRequestState {
+  if (!memory) return INITIAL_TRIP_REQUEST;
+  const { origin, destination, carClass, travelDate, hour, minute, timeText, passengers } = memory;
+  return {
+    ...INITIAL_TRIP_REQUEST,
+    origin,
+    destination,
+    carClass,
+    travelDate,
+    hour,
+    minute,
+    timeText,
+    passengers,
+  };
+}
+
+/** What the bar remembers of a request that made a travel. */
+export function tripRequestMemory(state: TripRequestState, travelId: string): TripRequestMemory {
+  const { origin, destination, carClass, travelDate, hour, minute, timeText, passengers } = state;
+  return {
+    travelId,
+    origin,
+    destination,
+    carClass,
+    travelDate,
+    hour,
+    minute,
+    timeText,
+    passengers,
+  };
+}
+
+/** Whether the bar asks for the same travel again: what the backend would be sent is equal. */
+export function sameTripRequest(state: TripRequestState, memory: TripRequestMemory): boolean {
+  return (
+    state.origin.id === memory.origin.id &&
+    state.destination.id === memory.destination.id &&
+    state.travelDate === memory.travelDate &&
+    state.timeText === memory.timeText &&
+    state.carClass.id === memory.carClass.id &&
+    state.passengers === memory.passengers
+  );
+}
 
 export type TripRequestAction =
   | { type: 'toggle'; dropdown: Dropdown }

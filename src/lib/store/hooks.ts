@@ -6,6 +6,9 @@ export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const useUserInfo = () => useAppSelector((state) => state.userinformation.userInfo);
+/** The trip request that made the travel just created, if any since the app started. */
+export const useLastTripRequest = () =>
+  useAppSelector((state) => state.travelinformation.lastRequest);
 
 /** The session token, or null when signed out; the one place screens read it from. */
 export const useSessionToken = () =>

@@ -1,13 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { CookieName, cookies } from '../storage';
 
-/*
+/**
  * Written only: the trip request bar records the travel it created here and in the
  * "TravelId" cookie, as the client's storage catalogue has it, and nothing in the app reads
  * either (the screens take the travel from their address). Kept for what may read the
  * store's "travelinformation" or the cookie from outside the screens.
  */
-
 export interface TravelInfo {
   travelId: string | null;
   origin: string;
@@ -15,8 +14,28 @@ export interface TravelInfo {
   carType: string;
 }
 
+/**
+ * The trip request that made the travel just created, as the trip request bar held it:
+ * the bar shows it again when the passenger comes back to it, and knows it again when it
+ * is submitted again. Kept in memory only, until the app reloads.
+ */
+export interface TripRequestMemory {
+  travelId: string;
+  origin: { id: string; name: string };
+  destination: { id: string; name: string };
+  carClass: { id: string; name: string };
+  /** Gregorian "YYYY-MM-DD" */
+  travelDate: string;
+  hour: number | null;
+  minute: number | null;
+  /** "HH:MM" */
+  timeText: string;
+  passengers: number;
+}
+
 export interface TravelInformationState {
   travelInfo: TravelInfo;
+  lastRequest: TripRequestMemory | null;
 }
 
 export function initialTravelInformation(): TravelInformationState {
@@ -27,6 +46,7 @@ export function initialTravelInformation(): TravelInformationState {
       destination: '',
       carType: '',
     },
+    lastRequest: null,
   };
 }
 
@@ -37,8 +57,11 @@ const travelSlice = createSlice({
     setTravelInfo(state, action: PayloadAction<TravelInfo>) {
       state.travelInfo = action.payload;
     },
+    rememberTripRequest(state, action: PayloadAction<TripRequestMemory>) {
+      state.lastRequest = action.payload;
+    },
   },
 });
 
-export const { setTravelInfo } = travelSlice.actions;
+export const { setTravelInfo, rememberTripRequest } = travelSlice.actions;
 export const travelInformationReducer = travelSlice.reducer;
