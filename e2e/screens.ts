@@ -74,6 +74,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'live trip',
     path: (d) => paths.liveTrip(d.paidTravel),
     module: 'src/trips/LiveTripPage.tsx',
+    bench: true,
   },
   { name: 'chat', path: () => paths.driverChat, module: 'src/trips/DriverChatPage.tsx' },
   {
@@ -87,7 +88,12 @@ export const SCREENS: readonly Screen[] = [
     path: () => paths.transactions,
     module: 'src/payment/TransactionsPage.tsx',
   },
-  { name: 'support', path: () => paths.support, module: 'src/support/SupportPage.tsx' },
+  {
+    name: 'support',
+    path: () => paths.support,
+    module: 'src/support/SupportPage.tsx',
+    bench: true,
+  },
   { name: 'tickets', path: () => paths.tickets, module: 'src/support/TicketsPage.tsx' },
   { name: 'rules', path: () => paths.rules, module: 'src/support/RulesPage.tsx' },
   {

@@ -768,6 +768,72 @@ export const captures: Capture[] = [
     }),
   ),
 
+  // ── the trip's moments: amounts, the gateway's return, a finished trip ───────────
+  {
+    name: 'payment-trip',
+    screen: '/Payment',
+    state: 'a trip to pay, "پرداخت" above the fold',
+    path: '/Payment',
+    before: async (kit) => {
+      const id = await kit.bookedTravel('payment_required');
+      await kit.storage({ travelID: id, travelData: JSON.stringify({ price: 0 }) });
+    },
+  },
+  ...(['success', 'failure'] as const).map(
+    (result): Capture => ({
+      name: `payment-return-${result}`,
+      screen: '/payment-return.html',
+      state: `back from the gateway in a browser: ${result}`,
+      path: `/payment-return.html?result=${result}`,
+    }),
+  ),
+  ...(['completed', 'canceled'] as const).map(
+    (status): Capture => ({
+      name: `trips-live-${status}`,
+      screen: '/trip/:id',
+      state: `a trip ${status}: ended, with its summary`,
+      path: async (kit) => paths.liveTrip(await travelIn(kit, status)),
+      before: noMapService,
+    }),
+  ),
+  {
+    name: 'trips-live-local-map',
+    screen: '/trip/:id',
+    state: 'the local plain map style (no map service)',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: (kit) => kit.offline(/neshan\.org/),
+    act: async (page) => {
+      await expect(page.locator('.mapboxgl-canvas')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1500); // the style's first frame
+    },
+  },
+  {
+    name: 'trips-chat-not-sent',
+    screen: '/messagePage',
+    state: 'a message refused after the trip ended',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: noMapService,
+    act: async (page, kit) => {
+      await openChat(page, kit);
+      await kit.driver('complete', kit.travel);
+      const field = page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
+      await field.fill('کجا هستید؟');
+      await field.press('Enter');
+      await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet-top-up',
+    screen: '/walletValue',
+    state: 'top-up pressed: not available yet',
+    path: '/walletValue',
+    before: signedIn,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'افزایش اعتبار' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'هنوز فعال نیست' })).toBeVisible();
+    },
+  },
+
   // ── the local site's own pages (the links of "درباره ما", "بلاگ" and the downloads) ──
   { name: 'site-about', screen: 'site pages', state: '/about', path: '/about', full: true },
   { name: 'site-blog', screen: 'site pages', state: '/blog', path: '/blog' },
@@ -783,6 +849,22 @@ export const captures: Capture[] = [
     state: 'passenger app not built yet',
     path: '/downloads/kelvaro-passenger.apk',
     full: true,
+  },
+
+  // ── maps before their SDK has come: the preview in the map's place ──────────────
+  {
+    name: 'pickup-map-preview',
+    screen: '/address/:travelID',
+    state: 'the map SDK still loading: the preview',
+    path: pickupPage,
+    before: (kit) => kit.stall(/\/assets\/neshan-[^/]*\.js$/),
+  },
+  {
+    name: 'trips-live-map-preview',
+    screen: '/trip/:id',
+    state: 'a driver on the way, the map SDK still loading: the preview',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: (kit) => kit.stall(/\/assets\/neshan-[^/]*\.js$/),
   },
 
   // ── offline, and the booking steps gone back through ─────────────────────────────

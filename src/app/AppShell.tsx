@@ -122,7 +122,9 @@ export function AppShell() {
         <OptionalPart retryKey={toasterLoads}>
           <Suspense fallback={null}>
             <Toaster
-              position="top-right"
+              // the end side of a right-to-left page: clear of the titles, which start at the
+              // right, and of the maps' zoom buttons at their top right
+              position={narrow ? 'top-center' : 'top-left'}
               richColors
               dir="rtl"
               closeButton

@@ -9,12 +9,14 @@ import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
 import { HomeButton, ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
+import { FinishedTrip } from './live/FinishedTrip';
 import { LinkLostNotice } from './live/LinkLostNotice';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
 import { useLinkLost } from './live/useLinkLost';
+import { cancelRefusedText } from './shared/cancelRefused';
 import { ArrowRightIcon } from './shared/icons';
 import {
   AwaitingDriverView,
@@ -95,7 +97,7 @@ export default function LiveTripPage() {
     } else if (outcome.kind === 'no-answer') {
       showToast('error', 'خطا در اتصال به اینترنت !');
     } else {
-      showToast('error', `${outcome.body.message ?? 'لغو سفر انجام نشد'}!`);
+      showToast('error', cancelRefusedText(outcome.body.message));
     }
   };
 
@@ -111,6 +113,8 @@ export default function LiveTripPage() {
     content = <TripSignedOutView onSignIn={() => setSignInOpen(true)} />;
   } else if (loading) {
     content = <ScreenSpinner />;
+  } else if (current.ended) {
+    content = <FinishedTrip {...current.ended} />;
   } else if (current.awaitingDriver) {
     content = <AwaitingDriverView />;
   } else {
@@ -138,7 +142,7 @@ export default function LiveTripPage() {
         {content}
       </div>
       <CancelTripDialog
-        open={cancelOpen}
+        open={cancelOpen && !current.ended}
         onOpenChange={setCancelOpen}
         onConfirm={confirmCancel}
         busy={cancel.busy}
