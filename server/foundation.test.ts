@@ -24,7 +24,7 @@ describe('profile', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://app.test');
-    const body = await response.json();
+    const body = (await response.json()) as { data: unknown; message: unknown };
     expect(body.data).toMatchObject({
       full_name: 'علی کریمی',
       national_code: '0012345678',

@@ -436,21 +436,21 @@ export const captures: Capture[] = [
   // ── booking chain ────────────────────────────────────────────────────────────
   {
     name: 'passenger-loading',
-    screen: '/passenger/:travelID',
+    screen: '/passenger/:travelId',
     state: 'profile loading',
     path: passengerPage,
     before: (kit) => kit.hang('/passenger/v1/get-my-profile'),
   },
   {
     name: 'passenger',
-    screen: '/passenger/:travelID',
+    screen: '/passenger/:travelId',
     state: 'filled from the profile',
     path: passengerPage,
     full: true,
   },
   {
     name: 'passenger-from-bar',
-    screen: '/passenger/:travelID',
+    screen: '/passenger/:travelId',
     state: 'reached from the trip request bar',
     path: '/',
     before: signedIn,
@@ -464,7 +464,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'pickup-from-bar',
-    screen: '/address/:travelID',
+    screen: '/address/:travelId',
     state: 'reached through the booking chain',
     path: '/',
     before: async (kit) => {
@@ -485,7 +485,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'passenger-rules',
-    screen: '/passenger/:travelID',
+    screen: '/passenger/:travelId',
     state: 'rules not accepted',
     path: passengerPage,
     act: async (page) => {
@@ -495,7 +495,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'passenger-failed',
-    screen: '/passenger/:travelID',
+    screen: '/passenger/:travelId',
     state: "details refused by the backend (father's name empty)",
     path: passengerPage,
     act: async (page) => {
@@ -507,7 +507,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'passenger-support',
-    screen: '/passenger/:travelID',
+    screen: '/passenger/:travelId',
     state: 'support text open',
     path: passengerPage,
     only: 'desktop',
@@ -517,7 +517,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'pickup',
-    screen: '/address/:travelID',
+    screen: '/address/:travelId',
     state: 'no map service (no network)',
     path: pickupPage,
     before: noMapService,
@@ -525,7 +525,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'pickup-empty-address',
-    screen: '/address/:travelID',
+    screen: '/address/:travelId',
     state: 'submitted without an address',
     path: pickupPage,
     before: noMapService,
@@ -536,7 +536,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'pickup-no-location',
-    screen: '/address/:travelID',
+    screen: '/address/:travelId',
     state: 'device position refused',
     path: pickupPage,
     before: noMapService,
@@ -547,7 +547,7 @@ export const captures: Capture[] = [
   },
   {
     name: 'pickup-filled',
-    screen: '/address/:travelID',
+    screen: '/address/:travelId',
     state: 'address written',
     path: pickupPage,
     before: noMapService,

@@ -15,8 +15,20 @@ export function snapshot(json: string | null): Record<string, unknown> | undefin
 }
 
 /** A city a travel refers to; a city that is gone keeps its key with an empty name. */
-export function cityReference(id: string, name: string | null) {
+function cityReference(id: string, name: string | null) {
   return { _id: id, name: name ?? '' };
+}
+
+/** The head of every record of a travel: its key, status, route and departure. */
+export function travelHead(row: TravelRecordRow) {
+  return {
+    _id: row.id,
+    status: row.status,
+    origin_city: cityReference(row.origin_city_id, row.origin_name),
+    destination_city: cityReference(row.destination_city_id, row.destination_name),
+    travel_date: row.travel_date,
+    travel_hour_time: row.travel_hour_time,
+  };
 }
 
 /**
@@ -26,12 +38,7 @@ export function cityReference(id: string, name: string | null) {
  */
 export function travelRecord(row: TravelRecordRow) {
   return {
-    _id: row.id,
-    status: row.status,
-    origin_city: cityReference(row.origin_city_id, row.origin_name),
-    destination_city: cityReference(row.destination_city_id, row.destination_name),
-    travel_date: row.travel_date,
-    travel_hour_time: row.travel_hour_time,
+    ...travelHead(row),
     car_type: { _id: row.car_category_id, name: row.category_name ?? '' },
     passenger_count: row.passenger_count,
     address: row.address,

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useSharedSession } from '../account';
 import { useMenuDrawer } from '../lib/AppContext';
@@ -41,9 +41,10 @@ export function AppShell() {
 
   // the start-up steps run once; the payment return navigates with the router of the moment
   const navigate = useNavigate();
-  const latestNavigate = useRef(navigate);
-  latestNavigate.current = navigate;
-  useEffect(() => runShellStartup((path, options) => latestNavigate.current(path, options)), []);
+  const returnTo = useEffectEvent((path: string, options: { replace: true }) =>
+    navigate(path, options),
+  );
+  useEffect(() => runShellStartup((path, options) => returnTo(path, options)), []);
 
   // every change of path closes the drawer
   // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger

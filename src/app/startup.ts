@@ -7,6 +7,7 @@
 import { whenLoadedAndIdle } from '../lib/afterLoad';
 import { handleNativeBackButton } from '../lib/nativeBackButton';
 import { isAndroidShell } from '../lib/platform';
+import { createReleases } from '../lib/releases';
 import { sessionToken } from '../lib/session';
 import {
   notificationsAllowed,
@@ -17,42 +18,35 @@ import {
 import type { ReturnNavigate } from '../payment/returnHandler';
 import { logFailure } from '../ui/notify';
 
-type Release = () => void;
-
 /**
  * Runs the start-up steps and returns what undoes them when the shell closes. `navigate` is
  * the router's, for the payment return.
  */
-export function runShellStartup(navigate: ReturnNavigate): Release {
-  let closed = false;
-  const releases: Release[] = [];
-  const hold = (release: Release) => {
-    // an unsubscribe that arrives after the shell has gone is called at once
-    if (closed) release();
-    else releases.push(release);
-  };
+export function runShellStartup(navigate: ReturnNavigate): () => void {
+  // an unsubscribe that arrives after the shell has gone is called at once
+  const releases = createReleases((error) => logFailure('Shell clean-up failed:', error));
 
   // the gateway returns by a deep link only into the Android shell: a browser loads none of it
   if (isAndroidShell()) {
     import('../payment/returnHandler')
       // a shell that closed while the module loaded installs nothing
       .then(({ installPaymentReturnHandler }) =>
-        closed ? () => {} : installPaymentReturnHandler(navigate),
+        releases.closed ? () => {} : installPaymentReturnHandler(navigate),
       )
-      .then(hold)
+      .then(releases.hold)
       .catch((error) => logFailure('Payment return listener failed:', error));
   }
 
   // the hardware back button closes dialogs and the menu before it leaves a page
   if (isAndroidShell()) {
     handleNativeBackButton()
-      .then(hold)
+      .then(releases.hold)
       .catch((error) => logFailure('Back button listener failed:', error));
   }
 
   // the background worker, where one can run (web only), once the first view has loaded:
   // its install downloads the app's shell again, which would compete with that view
-  hold(
+  releases.hold(
     whenLoadedAndIdle(() => {
       registerMessagingWorker().catch((error) =>
         logFailure('Service Worker registration failed:', error),
@@ -70,18 +64,9 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
       );
     }
     subscribeForegroundMessages(() => {})
-      .then(hold)
+      .then(releases.hold)
       .catch((error) => logFailure('Foreground notification subscription failed:', error));
   }
 
-  return () => {
-    closed = true;
-    for (const release of releases.splice(0)) {
-      try {
-        release();
-      } catch (error) {
-        logFailure('Shell clean-up failed:', error);
-      }
-    }
-  };
+  return releases.close;
 }

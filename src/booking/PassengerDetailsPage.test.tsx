@@ -53,8 +53,8 @@ async function renderPage(userInfo: Partial<typeof profile> = profile) {
   const base = initialUserInformation().userInfo;
   const rendered = renderWithProviders(
     <Routes>
-      <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
-      <Route path="/address/:travelID" element={<p>pickup page</p>} />
+      <Route path="/passenger/:travelId" element={<PassengerDetailsPage />} />
+      <Route path="/address/:travelId" element={<p>pickup page</p>} />
       <Route path="/rules" element={<p>rules page</p>} />
     </Routes>,
     {
@@ -198,7 +198,7 @@ describe('the form', () => {
     const base = initialUserInformation().userInfo;
     renderWithProviders(
       <Routes>
-        <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
+        <Route path="/passenger/:travelId" element={<PassengerDetailsPage />} />
       </Routes>,
       {
         route: '/passenger/t-7',

@@ -11,6 +11,7 @@ import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification, useFieldFaults } from '../ui';
+import pageFrame from '../ui/page.module.css';
 import { savePassengerDetails } from './details/api';
 import { ChevronIcon } from './details/icons';
 import { useSavedTravel } from './details/useSavedTravel';
@@ -65,9 +66,9 @@ function Field({
   );
 }
 
-/** Route "/passenger/:travelID": the travelling passenger's details for a created travel. */
+/** Route "/passenger/:travelId": the travelling passenger's details for a created travel. */
 export default function PassengerDetailsPage() {
-  const { travelID = '' } = useParams();
+  const { travelId = '' } = useParams();
   const navigate = useNavigate();
   const { loading } = useBusyFlag();
   // the button stays pressable: a second press sends the same details again
@@ -87,7 +88,7 @@ export default function PassengerDetailsPage() {
 
   // Details saved for this travel before (coming back from the pickup step) are what the
   // form shows; the profile only fills a travel that has none yet.
-  const saved = useSavedTravel(travelID);
+  const saved = useSavedTravel(travelId);
   const savedDetails = saved.travel?.passenger_snapshot ?? null;
   const showsSaved = useRef(false);
   useEffect(() => {
@@ -127,7 +128,7 @@ export default function PassengerDetailsPage() {
     }
     faults.mark([]);
     const outcome = await save.run({
-      travel_id: travelID,
+      travel_id: travelId,
       full_name: fullName,
       father_name: fatherName,
       national_code: nationalCode,
@@ -137,7 +138,7 @@ export default function PassengerDetailsPage() {
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
       if (outcome.status === 200) {
-        navigate(paths.pickupAddress(travelID), { state: withTripSummary(trip) });
+        navigate(paths.pickupAddress(travelId), { state: withTripSummary(trip) });
       }
       return;
     }
@@ -158,9 +159,9 @@ export default function PassengerDetailsPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>
-        <section className={styles.card} aria-labelledby="passenger-title">
-          <h1 id="passenger-title" className={styles.title}>
+      <div className={`${pageFrame.page} ${styles.page}`}>
+        <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="passenger-title">
+          <h1 id="passenger-title" className={pageFrame.title}>
             ثبت اطلاعات مسافر
           </h1>
           {trip ? <TripSummaryCard trip={trip} /> : null}

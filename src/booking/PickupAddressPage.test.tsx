@@ -90,7 +90,7 @@ const ADDRESS = '/travel/v1/set-address-and-location-for-travel';
 function renderPage({ token = 'tok' as string | null, route = '/address/t-42' } = {}) {
   return renderWithProviders(
     <Routes>
-      <Route path="/address/:travelID" element={<PickupAddressPage />} />
+      <Route path="/address/:travelId" element={<PickupAddressPage />} />
       <Route path="/Payment" element={<p>payment page</p>} />
       <Route path="/" element={<p>home</p>} />
     </Routes>,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useBusyFlag } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
@@ -11,6 +11,7 @@ import { LocalKey, localStore } from '../lib/storage';
 import { useSessionToken } from '../lib/store/hooks';
 import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification } from '../ui';
+import pageFrame from '../ui/page.module.css';
 import { saveTravelAddress } from './details/api';
 import { CrosshairIcon, MapOffIcon } from './details/icons';
 import { isUsablePoint, readInitialPoint, toCoordinate } from './details/pickupPoint';
@@ -32,9 +33,9 @@ function devicePosition() {
   );
 }
 
-/** Route "/address/:travelID": the pickup point on the map and the written address. */
+/** Route "/address/:travelId": the pickup point on the map and the written address. */
 export default function PickupAddressPage() {
-  const { travelID } = useParams();
+  const { travelId } = useParams();
   const navigate = useNavigate();
   const { loading } = useBusyFlag();
   const token = useSessionToken();
@@ -46,8 +47,7 @@ export default function PickupAddressPage() {
   const [initial] = useState(readInitialPoint);
   const [point, setPoint] = useState<MapPoint>(initial);
   // the point as of now, for a map that finishes building after the device position came
-  const latestPoint = useRef(point);
-  latestPoint.current = point;
+  const chosenPoint = useEffectEvent(() => point);
   const [address, setAddress] = useState('');
   // the passenger has written an address or chosen a point here
   const touched = useRef(false);
@@ -67,7 +67,7 @@ export default function PickupAddressPage() {
       ready(map) {
         marker.current = map.addMarker(initial);
         map.addNavigationControl('top-right');
-        const chosen = latestPoint.current;
+        const chosen = chosenPoint();
         if (chosen !== initial) {
           marker.current.moveTo(chosen);
           map.flyTo(chosen, DEVICE_POSITION_ZOOM);
@@ -111,7 +111,7 @@ export default function PickupAddressPage() {
 
   // Coming back to this step shows the address and point saved for the travel, unless the
   // passenger has already written or chosen another.
-  const saved = useSavedTravel(travelID).travel;
+  const saved = useSavedTravel(travelId).travel;
   useEffect(() => {
     if (!saved || touched.current) return;
     if (saved.address) setAddress(saved.address);
@@ -156,7 +156,7 @@ export default function PickupAddressPage() {
       showNotification('error', 'آدرس را وارد کنید');
       return;
     }
-    if (!travelID || !isUsablePoint(point)) {
+    if (!travelId || !isUsablePoint(point)) {
       showNotification('error', 'موقعیت انتخابشده معتبر نیست');
       return;
     }
@@ -165,7 +165,7 @@ export default function PickupAddressPage() {
       return;
     }
     const outcome = await save.run({
-      travel_id: travelID,
+      travel_id: travelId,
       address: text,
       location: { latitude: point.latitude, longitude: point.longitude },
     });
@@ -173,7 +173,7 @@ export default function PickupAddressPage() {
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {
       localStore.set(LocalKey.travelData, JSON.stringify(outcome.body.data));
-      localStore.set(LocalKey.travelID, travelID);
+      localStore.set(LocalKey.travelId, travelId);
       window.scrollTo({ top: 0 });
       navigate(paths.payment);
       return;
@@ -188,9 +188,9 @@ export default function PickupAddressPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>
-        <section className={styles.card} aria-labelledby="pickup-title">
-          <h1 id="pickup-title" className={styles.title}>
+      <div className={`${pageFrame.page} ${styles.page}`}>
+        <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="pickup-title">
+          <h1 id="pickup-title" className={pageFrame.title}>
             ثبت آدرس مبدا
           </h1>
           <p className={styles.lead}>محل دقیق سوار شدن را روی نقشه مشخص کنید و نشانی را بنویسید.</p>

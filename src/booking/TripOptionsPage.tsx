@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { paths } from '../lib/paths';
+import pageFrame from '../ui/page.module.css';
 import { BackIcon, ChevronIcon, ClockIcon } from './details/icons';
 import styles from './TripOptionsPage.module.css';
 
@@ -58,8 +59,8 @@ export default function TripOptionsPage() {
   const [stopsOpen, setStopsOpen] = useState(false);
 
   return (
-    <div className={styles.page}>
-      <section className={styles.card} aria-labelledby="options-title">
+    <div className={`${pageFrame.page} ${styles.page}`}>
+      <section className={`${pageFrame.card} ${styles.card}`} aria-labelledby="options-title">
         <div className={styles.top}>
           <button
             type="button"

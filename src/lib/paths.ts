@@ -33,10 +33,10 @@ export const paths = {
 
 /** The route table's patterns for the addresses that carry a parameter. */
 export const routePatterns = {
-  passengerDetails: '/passenger/:travelID',
+  passengerDetails: '/passenger/:travelId',
   liveTrip: '/trip/:id',
   tripDetails: '/passengersTrips/:id',
-  pickupAddress: '/address/:travelID',
+  pickupAddress: '/address/:travelId',
   tripReceipt: '/passengersTrips/:id/receipt',
   transactionReceipt: '/transactions/:id/receipt',
 } as const;

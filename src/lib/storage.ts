@@ -6,7 +6,7 @@
 
 export const LocalKey = {
   accessToken: 'accessToken',
-  travelID: 'travelID',
+  travelId: 'travelID',
   travelData: 'travelData',
   lat: 'lat',
   long: 'long',
@@ -23,6 +23,7 @@ export const SessionKey = {
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 
 export const CookieName = {
+  /** written only, with the "travelinformation" slice (see lib/store/travelSlice.ts) */
   travelId: 'TravelId',
   phoneNumber: 'phoneNumber',
 } as const;
@@ -115,7 +116,7 @@ export const cookies = {
 export const PASSENGER_DATA = {
   local: [
     LocalKey.accessToken,
-    LocalKey.travelID,
+    LocalKey.travelId,
     LocalKey.travelData,
     LocalKey.lat,
     LocalKey.long,

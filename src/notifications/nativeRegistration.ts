@@ -1,4 +1,5 @@
 /** The push registration inside the Android shell, through the native push plugin. */
+import { createReleases } from '../lib/releases';
 import { sessionToken as currentToken } from '../lib/session';
 import { mayAsk } from './permissionState';
 import { pushPlugin } from './pushPlugin';
@@ -12,30 +13,26 @@ let inFlight: Promise<string> | null = null;
 
 /** The device's push token from the plugin; fails on its error event or the time-out. */
 async function obtainNativeToken(): Promise<string> {
-  let finished = false;
-  const releases: (() => Promise<void>)[] = [];
-  const keep = (release: () => Promise<void>) => {
-    // a listener that was attached only after the wait ended goes at once
-    if (finished) void release().catch(() => {});
-    else releases.push(release);
-  };
+  // a listener that was attached only after the wait ended goes at once
+  const listeners = createReleases();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await new Promise<string>((resolve, reject) => {
       const listening = Promise.all([
-        pushPlugin.onRegistration(resolve).then(keep),
-        pushPlugin.onRegistrationError((message) => reject(new Error(message))).then(keep),
+        pushPlugin.onRegistration(resolve).then(listeners.hold),
+        pushPlugin
+          .onRegistrationError((message) => reject(new Error(message)))
+          .then(listeners.hold),
       ]);
       timer = setTimeout(
         () => reject(new Error(NATIVE_REGISTRATION_TIMEOUT_MESSAGE)),
         NATIVE_REGISTRATION_TIMEOUT_MS,
       );
-      listening.then(() => (finished ? undefined : pushPlugin.register())).catch(reject);
+      listening.then(() => (listeners.closed ? undefined : pushPlugin.register())).catch(reject);
     });
   } finally {
-    finished = true;
     clearTimeout(timer);
-    for (const release of releases.splice(0)) void release().catch(() => {});
+    listeners.close();
   }
 }
 

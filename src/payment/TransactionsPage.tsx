@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Link, useNavigate } from 'react-router';
-import type { TransactionRecord } from '../../contract';
+import { Link } from 'react-router';
+import type { PagedList, TransactionRecord } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSignInFlags } from '../lib/AppContext';
-import { useLoad } from '../lib/hooks';
+import type { ApiOutcome } from '../lib/api';
+import { useAnswerView, useLoad } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { DesktopHeader, SiteFooter } from '../support';
-import { Modal, SignedOutBlock, Spinner } from '../ui';
+import { HomeButton, Modal, SignedOutBlock, Spinner } from '../ui';
 import { fetchTransactions } from './api';
 import { faAmount, faJalaliDate, persianDigits } from './formats';
 import styles from './TransactionsPage.module.css';
@@ -105,35 +106,35 @@ function DetailDialog({
   );
 }
 
+interface ListView {
+  rows: TransactionRecord[];
+  signedOut: boolean;
+}
+
+const LIST_START: ListView = { rows: [], signedOut: false };
+
+function listAfter(view: ListView, outcome: ApiOutcome<PagedList<TransactionRecord>>): ListView {
+  if (outcome.kind === 'ok') return { rows: outcome.body.data.docs, signedOut: false };
+  // the rows already shown stay
+  if (outcome.kind === 'failed' && SIGNED_OUT.has(outcome.status))
+    return { ...view, signedOut: true };
+  return view;
+}
+
 /**
  * Route "/transactions": the passenger's payment transactions, one row per transaction with
  * the trip it paid for, and the whole record of one in a dialog. A sign-in through the
  * page's dialog loads the list again.
  */
 export default function TransactionsPage() {
-  const navigate = useNavigate();
   const { showSuccessLogin } = useSignInFlags();
   const { state } = useLoad((signal) => fetchTransactions(signal), [showSuccessLogin]);
-  const [rows, setRows] = useState<TransactionRecord[]>([]);
-  const [signedOut, setSignedOut] = useState(false);
+  // each answer is taken as it is drawn, so a refusal never shows the empty list's text first
+  const [{ rows, signedOut }] = useAnswerView(state, LIST_START, listAfter);
   const [signInOpen, setSignInOpen] = useState(false);
   const [detailOpen, setDetailOpen] = useState(false);
   const [details, setDetails] = useState<[string, string][]>([]);
   const [receiptId, setReceiptId] = useState<string>();
-
-  // each answer is taken as it is drawn, so a refusal never shows the empty list's text first
-  const [taken, setTaken] = useState(state);
-  if (taken !== state) {
-    setTaken(state);
-    const outcome = state.status === 'done' ? state.value : null;
-    if (outcome?.kind === 'ok') {
-      setRows(outcome.body.data.docs);
-      setSignedOut(false);
-    } else if (outcome?.kind === 'failed' && SIGNED_OUT.has(outcome.status)) {
-      // the rows already shown stay
-      setSignedOut(true);
-    }
-  }
 
   const loading = state.status === 'loading';
   let empty = null;
@@ -152,14 +153,7 @@ export default function TransactionsPage() {
           <button type="button" className="kv-button" onClick={() => setSignInOpen(true)}>
             ثبت نام
           </button>
-          <button
-            type="button"
-            className="kv-button"
-            data-variant="outline"
-            onClick={() => navigate(paths.home)}
-          >
-            بازگشت به صفحه اصلی
-          </button>
+          <HomeButton />
         </SignedOutBlock>
       );
     } else {

@@ -1,10 +1,9 @@
 import { useId, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { groupedAmount } from '../lib/amounts';
 import { normalizeDigits } from '../lib/digits';
 import { useLoad } from '../lib/hooks';
-import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
+import { HomeButton } from '../ui';
 import { fetchWalletBalance } from './api';
 import styles from './WalletPage.module.css';
 
@@ -49,7 +48,6 @@ function WalletIcon() {
  * has no call for it.
  */
 export default function WalletPage() {
-  const navigate = useNavigate();
   const amountId = useId();
   const [amount, setAmount] = useState('');
   const [topUpAsked, setTopUpAsked] = useState(false);
@@ -120,14 +118,7 @@ export default function WalletPage() {
             >
               افزایش اعتبار
             </button>
-            <button
-              type="button"
-              className="kv-button"
-              data-variant="outline"
-              onClick={() => navigate(paths.home)}
-            >
-              بازگشت به صفحه اصلی
-            </button>
+            <HomeButton />
           </div>
           {/* there is no call for adding credit yet: say so instead of doing nothing */}
           <p id={topUpNoteId} className={styles.topUpNote} role="status">

@@ -1,5 +1,6 @@
 import { paths } from '../lib/paths';
 import { isAndroidShell } from '../lib/platform';
+import { createReleases } from '../lib/releases';
 import { sessionToken } from '../lib/session';
 import { settings } from '../lib/settings';
 import { LocalKey, localStore, SessionKey, sessionStore } from '../lib/storage';
@@ -42,7 +43,7 @@ export function paymentReturnOf(url: URL): PaymentResult | null {
 }
 
 async function travelStatus(): Promise<string | undefined> {
-  const travelId = localStore.get(LocalKey.travelID);
+  const travelId = localStore.get(LocalKey.travelId);
   if (!travelId || !sessionToken()) return undefined;
   const outcome = await fetchTravel(travelId);
   return outcome.kind === 'ok' ? outcome.body.data.status : undefined;
@@ -58,9 +59,8 @@ async function travelStatus(): Promise<string | undefined> {
 export async function installPaymentReturnHandler(navigate: ReturnNavigate): Promise<() => void> {
   if (!isAndroidShell()) return () => {};
 
-  let active = true;
+  const listening = createReleases();
   let busy = false;
-  let cancelSubscription: (() => void) | null = null;
 
   const handle = async (result: PaymentResult) => {
     try {
@@ -68,22 +68,22 @@ export async function installPaymentReturnHandler(navigate: ReturnNavigate): Pro
     } catch {
       // a browser that is already closed, or a platform that cannot close it
     }
-    if (!active) return;
+    if (listening.closed) return;
     const status = await travelStatus();
-    if (!active) return;
+    if (listening.closed) return;
     if (isPaidStatus(status)) {
       navigate(paths.paymentSuccess, { replace: true });
       return;
     }
     const canRetry =
       isAwaitingPayment(status) &&
-      Boolean(localStore.get(LocalKey.travelID)) &&
+      Boolean(localStore.get(LocalKey.travelId)) &&
       Boolean(localStore.get(LocalKey.travelData));
     navigate(result === 'failure' && canRetry ? paths.payment : paths.trips, { replace: true });
   };
 
   const take = (address: unknown) => {
-    if (!active || typeof address !== 'string') return;
+    if (listening.closed || typeof address !== 'string') return;
     let url: URL;
     try {
       url = new URL(address);
@@ -105,18 +105,10 @@ export async function installPaymentReturnHandler(navigate: ReturnNavigate): Pro
       });
   };
 
-  listenForAppUrls(take).then(
-    (cancel) => {
-      if (active) cancelSubscription = cancel;
-      else cancel();
-    },
-    (error) => logFailure('Payment return listener failed:', error),
+  listenForAppUrls(take).then(listening.hold, (error) =>
+    logFailure('Payment return listener failed:', error),
   );
   readLaunchUrl().then(take, (error) => logFailure('Payment launch URL failed:', error));
 
-  return () => {
-    active = false;
-    cancelSubscription?.();
-    cancelSubscription = null;
-  };
+  return listening.close;
 }

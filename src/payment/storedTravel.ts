@@ -6,7 +6,7 @@ import { LocalKey, localStore } from '../lib/storage';
  * and so does a missing id, since nothing can be paid without it.
  */
 export function storedPayableTravel(): string | null {
-  const travelId = localStore.get(LocalKey.travelID);
+  const travelId = localStore.get(LocalKey.travelId);
   const summary = localStore.get(LocalKey.travelData);
   if (!travelId || summary === null) return null;
   try {

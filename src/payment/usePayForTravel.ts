@@ -36,7 +36,7 @@ export function usePayForTravel(travelId: string, options: PayForTravelOptions) 
       onRefused?.(outcome);
       return;
     }
-    localStore.set(LocalKey.travelID, travelId);
+    localStore.set(LocalKey.travelId, travelId);
     const { token } = outcome.body.data;
     if (token === currentToken.current) return;
     currentToken.current = token;

@@ -1,21 +1,18 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { SupportTicket, TicketMessage } from '../../contract';
 import { SignInDialog } from '../account';
-import { useLoad, useSubmit } from '../lib/hooks';
+import { useDelayedRetry, useLoad, useSubmit } from '../lib/hooks';
 import { formatJalaliDate } from '../lib/jalali';
 import { paths } from '../lib/paths';
 import { useSessionToken } from '../lib/store/hooks';
-import { ConnectionErrorBlock, SignedOutBlock, Spinner, showToast } from '../ui';
+import { ConnectionErrorBlock, HomeButton, SignedOutBlock, Spinner, showToast } from '../ui';
 import { fetchMyTickets, fetchTicketMessages } from './api';
 import { DesktopHeader } from './DesktopHeader';
 import { EmptyInboxIcon, TicketIcon } from './supportIcons';
 import { type ChosenTicket, TicketMessagesDialog } from './TicketMessagesDialog';
 import styles from './TicketsPage.module.css';
 import { isOpenStatus, showsTitle, ticketsView } from './ticketsView';
-
-/** How long "تلاش مجدد" waits before it loads the list again. */
-export const RETRY_DELAY_MS = 3000;
 
 export const MESSAGES_FAILED = 'خطا ! لطفا بعدا امتحان کنید !';
 
@@ -27,16 +24,8 @@ export default function TicketsPage() {
   const { state, reload } = useLoad(fetchMyTickets, [token]);
   const view = ticketsView(state);
 
-  const [retryPending, setRetryPending] = useState(false);
-  useEffect(() => {
-    if (!retryPending) return;
-    const timer = setTimeout(() => {
-      setRetryPending(false);
-      // the error view stays until the new load is answered
-      reload();
-    }, RETRY_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [retryPending, reload]);
+  // the error view stays until the new load is answered
+  const retry = useDelayedRetry(reload);
 
   const [signInOpen, setSignInOpen] = useState(false);
   const [chosen, setChosen] = useState<ChosenTicket | null>(null);
@@ -71,8 +60,8 @@ export default function TicketsPage() {
               view.message
             )
           }
-          retryPending={retryPending}
-          onRetry={() => setRetryPending(true)}
+          retryPending={retry.pending}
+          onRetry={retry.start}
         />
       );
       break;
@@ -82,14 +71,7 @@ export default function TicketsPage() {
           <button type="button" className="kv-button" onClick={() => setSignInOpen(true)}>
             ورود به حساب کاربری
           </button>
-          <button
-            type="button"
-            className="kv-button"
-            data-variant="outline"
-            onClick={() => navigate(paths.home)}
-          >
-            بازگشت به صفحه اصلی
-          </button>
+          <HomeButton />
         </SignedOutBlock>
       );
       break;

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { RealtimeEvents, type TravelMessage, travelMessageSchema } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSignInFlags, useTripOnScreen } from '../lib/AppContext';
-import { useLoad } from '../lib/hooks';
+import { useDelayedRetry, useLoad } from '../lib/hooks';
 import { ConnectionErrorBlock, showToast } from '../ui';
 import { fetchTravel, fetchTravelMessages, sendTravelMessage } from './api';
 import { ChatComposer } from './chat/ChatComposer';
@@ -14,7 +14,6 @@ import styles from './chat/DriverChatPage.module.css';
 import { MessageList } from './chat/MessageList';
 import { AwaitingDriverView, TripSignedOutView } from './shared/TripViews';
 import { isForeignTravel } from './shared/travelMatch';
-import { useDelayedRetry } from './shared/useDelayedRetry';
 import { useForegroundMessages } from './shared/useForegroundMessages';
 import { useTravelChannel } from './shared/useTravelChannel';
 

@@ -4,16 +4,16 @@ import * as v from 'valibot';
 import { RealtimeEvents, travelEventSchema } from '../../contract';
 import { SignInDialog } from '../account';
 import { useTripOnScreen } from '../lib/AppContext';
-import { useLoad, useSubmit } from '../lib/hooks';
+import { useAnswerView, useDelayedRetry, useLoad, useSubmit } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
-import { ScreenSpinner, showNotification, showToast } from '../ui';
+import { HomeButton, ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
 import { FinishedTrip } from './live/FinishedTrip';
 import { LinkLostNotice } from './live/LinkLostNotice';
 import { LiveAnnouncer, LiveTripPanelExtras } from './live/LiveTripExtras';
 import styles from './live/LiveTripPage.module.css';
-import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
+import { afterLoad, LIVE_TRIP_START } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
 import { useLinkLost } from './live/useLinkLost';
@@ -27,7 +27,6 @@ import {
   TripSignedOutView,
 } from './shared/TripViews';
 import { isForTravel, pointOf } from './shared/travelMatch';
-import { useDelayedRetry } from './shared/useDelayedRetry';
 import { useTravelChannel } from './shared/useTravelChannel';
 
 /** Route "/trip/:id": one travel followed live, with its driver, car and position. */
@@ -40,17 +39,7 @@ export default function LiveTripPage() {
 
   const { state: load, retry: reload } = useLoad((signal) => fetchTravel(id, signal), [id]);
 
-  // Each answer is applied once, in the render that first sees it.
-  const [view, setView] = useState<LiveTripState>(LIVE_TRIP_START);
-  const [seen, setSeen] = useState(load);
-  let current = view;
-  if (seen !== load) {
-    setSeen(load);
-    if (load.status === 'done') {
-      current = afterLoad(view, load.value);
-      setView(current);
-    }
-  }
+  const [current, setView] = useAnswerView(load, LIVE_TRIP_START, afterLoad);
   const answer = load.status === 'done' ? load.value : null;
   useLayoutEffect(() => {
     if (answer?.kind !== 'ok') return;
@@ -121,14 +110,7 @@ export default function LiveTripPage() {
   if (current.networkError) {
     content = (
       <TripConnectionError retryPending={retry.pending} onRetry={pressRetry}>
-        <button
-          type="button"
-          className="kv-button"
-          data-variant="outline"
-          onClick={() => navigate(paths.home)}
-        >
-          بازگشت به صفحه اصلی
-        </button>
+        <HomeButton />
       </TripConnectionError>
     );
   } else if (current.notSignedIn) {

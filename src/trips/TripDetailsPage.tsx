@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { TravelRecord } from '../../contract';
 import { groupedAmount } from '../lib/amounts';
-import { useLoad, useSubmit } from '../lib/hooks';
+import { useDelayedRetry, useLoad, useSubmit } from '../lib/hooks';
 import { jalaliDayOf } from '../lib/jalali';
 import { paths } from '../lib/paths';
 import { fetchPaymentDetail, usePayForTravel } from '../payment';
@@ -29,7 +29,6 @@ import {
 import { cancelRefusedText } from './shared/cancelRefused';
 import { FlagIcon, PinIcon } from './shared/icons';
 import { CancelTripDialog, ConnectionLines } from './shared/TripViews';
-import { useDelayedRetry } from './shared/useDelayedRetry';
 import styles from './TripDetailsPage.module.css';
 import { statusDetailsLabel } from './travelStatus';
 

@@ -15,7 +15,7 @@ import { useLoad } from '../lib/hooks';
 import { jalaliDayOf } from '../lib/jalali';
 import { paths } from '../lib/paths';
 import { DesktopHeader, SiteFooter } from '../support';
-import { AlertIcon, Spinner } from '../ui';
+import { AlertIcon, HomeButton, Spinner } from '../ui';
 import pageFrame from '../ui/page.module.css';
 import { fetchTravels } from './api';
 import { useTripsList } from './list/useTripsList';
@@ -163,14 +163,7 @@ export default function TripsListPage() {
                   <button type="button" className="kv-button" onClick={() => setSignInOpen(true)}>
                     ثبت نام
                   </button>
-                  <button
-                    type="button"
-                    className="kv-button"
-                    data-variant="outline"
-                    onClick={() => navigate(paths.home)}
-                  >
-                    بازگشت به صفحه اصلی
-                  </button>
+                  <HomeButton />
                 </div>
               </>
             ) : (

@@ -1,5 +1,6 @@
 export { BelowTheFold } from './BelowTheFold';
 export { ConnectionErrorBlock } from './ConnectionErrorBlock';
+export { HomeButton, NavigateButton } from './HomeButton';
 export { HomeLink } from './HomeLink';
 export * from './icons';
 export { Modal, type ModalProps } from './Modal';

@@ -2,7 +2,8 @@ import { act, render, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppContextProvider, useBusyFlag } from '../AppContext';
-import { useLoad } from './useLoad';
+import { useAnswerView } from './useAnswerView';
+import { type LoadState, useLoad } from './useLoad';
 import { useSubmit } from './useSubmit';
 
 function deferred<T>() {
@@ -155,4 +156,25 @@ describe('useSubmit', () => {
       await expect(pending).resolves.toBeUndefined();
     },
   );
+});
+
+describe('useAnswerView', () => {
+  it('takes each answer once, over what the screen itself set meanwhile', () => {
+    const apply = vi.fn((seen: string[], value: string) => [...seen, value]);
+    const { result, rerender } = renderHook(
+      ({ state }: { state: LoadState<string> }) => useAnswerView(state, [] as string[], apply),
+      { initialProps: { state: { status: 'loading' } as LoadState<string> } },
+    );
+    const first: LoadState<string> = { status: 'done', value: 'a' };
+    rerender({ state: first });
+    expect(result.current[0]).toEqual(['a']);
+    // a render for any other reason does not take the same answer again
+    rerender({ state: first });
+    act(() => result.current[1]((seen) => [...seen, 'screen']));
+    expect(result.current[0]).toEqual(['a', 'screen']);
+    rerender({ state: { status: 'loading' } });
+    rerender({ state: { status: 'done', value: 'b' } });
+    expect(result.current[0]).toEqual(['a', 'screen', 'b']);
+    expect(apply).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,11 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type DependencyList,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 
 /** Where a load stands. `value` is what the load function resolved with. */
 export type LoadState<T> = { status: 'loading' } | { status: 'done'; value: T };
@@ -16,15 +23,14 @@ export function useLoad<T>(
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [round, setRound] = useState(0);
   const quiet = useRef(false);
-  const latest = useRef(load);
-  latest.current = load;
+  const start = useEffectEvent(load);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: deps are the caller's, round restarts
   useEffect(() => {
     const controller = new AbortController();
     if (!quiet.current) setState({ status: 'loading' });
     quiet.current = false;
-    latest.current(controller.signal).then(
+    start(controller.signal).then(
       (value) => {
         if (!controller.signal.aborted) setState({ status: 'done', value });
       },

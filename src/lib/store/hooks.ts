@@ -6,7 +6,6 @@ export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const useUserInfo = () => useAppSelector((state) => state.userinformation.userInfo);
-export const useTravelInfo = () => useAppSelector((state) => state.travelinformation.travelInfo);
 /** The trip request that made the travel just created, if any since the app started. */
 export const useLastTripRequest = () =>
   useAppSelector((state) => state.travelinformation.lastRequest);

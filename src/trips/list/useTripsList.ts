@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import type { PagedList, TravelRecord } from '../../../contract';
 import type { ApiOutcome } from '../../lib/api';
-import type { LoadState } from '../../lib/hooks';
+import { type LoadState, useAnswerView } from '../../lib/hooks';
 
 export interface TripsListView {
   loading: boolean;
@@ -52,15 +51,6 @@ function applied(view: Omit<TripsListView, 'loading'>, outcome: ListOutcome) {
  * kind changes and leaves the rest as the earlier answers left it.
  */
 export function useTripsList(state: LoadState<ListOutcome>): TripsListView {
-  const [view, setView] = useState(START);
-  const [seen, setSeen] = useState<LoadState<ListOutcome> | null>(null);
-  let current = view;
-  if (seen !== state) {
-    setSeen(state);
-    if (state.status === 'done') {
-      current = applied(view, state.value);
-      setView(current);
-    }
-  }
-  return { ...current, loading: state.status === 'loading' };
+  const [view] = useAnswerView(state, START, applied);
+  return { ...view, loading: state.status === 'loading' };
 }

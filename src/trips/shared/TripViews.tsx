@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { paths } from '../../lib/paths';
-import { ConnectionErrorBlock, Modal, SignedOutBlock, Spinner } from '../../ui';
+import { ConnectionErrorBlock, Modal, NavigateButton, SignedOutBlock, Spinner } from '../../ui';
 import { RoadArt } from './art';
 import { HourglassIcon, WarningIcon } from './icons';
 import styles from './TripViews.module.css';
@@ -10,17 +9,7 @@ const HEADING = 'کلوارو سفری مطمئن !';
 const INTRO = 'با کلوارو به هرجایی که خواستید به راحتی سفر کنید';
 
 function BackToTrips() {
-  const navigate = useNavigate();
-  return (
-    <button
-      type="button"
-      className="kv-button"
-      data-variant="outline"
-      onClick={() => navigate(paths.trips)}
-    >
-      برگشت
-    </button>
-  );
+  return <NavigateButton to={paths.trips}>برگشت</NavigateButton>;
 }
 
 /** The live view's and the chat's state for a refused session. */

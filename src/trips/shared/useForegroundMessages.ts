@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
+import { createReleases } from '../../lib/releases';
 import { subscribeForegroundMessages } from '../../notifications';
 import { logFailure } from '../../ui';
 
@@ -7,27 +8,19 @@ import { logFailure } from '../../ui';
  * subscription that completes after the screen has gone is cancelled at once.
  */
 export function useForegroundMessages(onMessage: (message: unknown) => void): void {
-  const latest = useRef(onMessage);
-  latest.current = onMessage;
+  const deliver = useEffectEvent(onMessage);
 
   useEffect(() => {
-    const subscription = { open: true, unsubscribe: null as (() => void) | null };
+    const subscription = createReleases();
     Promise.resolve()
       .then(() =>
         subscribeForegroundMessages((message) => {
-          if (subscription.open) latest.current(message);
+          if (!subscription.closed) deliver(message);
         }),
       )
-      .then(
-        (unsubscribe) => {
-          if (subscription.open) subscription.unsubscribe = unsubscribe;
-          else unsubscribe();
-        },
-        (error: unknown) => logFailure('Foreground notification subscription failed:', error),
+      .then(subscription.hold, (error: unknown) =>
+        logFailure('Foreground notification subscription failed:', error),
       );
-    return () => {
-      subscription.open = false;
-      subscription.unsubscribe?.();
-    };
+    return subscription.close;
   }, []);
 }

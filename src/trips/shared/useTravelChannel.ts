@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import {
   getRealtimeConnection,
   joinTravelRoom,
@@ -18,8 +18,7 @@ export function useTravelChannel(
   handlers: RealtimeHandlers,
   watch: { travelId: string } | null = null,
 ): void {
-  const latest = useRef(handlers);
-  latest.current = handlers;
+  const deliver = useEffectEvent((event: string, payload: unknown) => handlers[event]?.(payload));
   const travelId = watch?.travelId;
   const watching = watch !== null;
   const events = Object.keys(handlers).sort().join('\n');
@@ -30,7 +29,7 @@ export function useTravelChannel(
     if (watching && !travelId) return;
     if (travelId) joinTravelRoom(travelId);
     const registered = events.split('\n').map((event) => {
-      const handler: RealtimeHandler = (payload) => latest.current[event]?.(payload);
+      const handler: RealtimeHandler = (payload) => deliver(event, payload);
       connection.on(event, handler);
       return [event, handler] as const;
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 /** How long a retry button waits before it loads again. */
 export const RETRY_DELAY_MS = 3000;
@@ -12,26 +12,17 @@ export function useDelayedRetry(
   delay = RETRY_DELAY_MS,
 ): { pending: boolean; start: () => void } {
   const [pending, setPending] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(retry);
-  latest.current = retry;
+  const fire = useEffectEvent(retry);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const start = useCallback(() => {
-    if (timer.current) return;
-    setPending(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
+  useEffect(() => {
+    if (!pending) return;
+    const timer = setTimeout(() => {
       setPending(false);
-      latest.current();
+      fire();
     }, delay);
-  }, [delay]);
+    return () => clearTimeout(timer);
+  }, [pending, delay]);
 
+  const start = useCallback(() => setPending(true), []);
   return { pending, start };
 }
