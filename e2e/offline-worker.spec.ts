@@ -11,7 +11,6 @@ import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { startWorkerSite, type WorkerSite } from './workerSite';
 
-const SHOTS = process.env.KV_SHOTS_DIR;
 const CACHE = 'kelvaro-passenger-v2';
 
 let site: WorkerSite;
@@ -152,11 +151,6 @@ test.describe('the offline worker', () => {
     await expect(page).toHaveTitle('کلوارو | آفلاین');
     await expect(page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'کلوارو' })).toBeVisible();
-    if (SHOTS) {
-      await page.screenshot({ path: `${SHOTS}/offline-page-desktop.png` });
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.screenshot({ path: `${SHOTS}/offline-page-phone.png` });
-    }
 
     // back online, "تلاش مجدد" reloads into the app
     site.setOffline(false);

@@ -13,7 +13,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { createSignedInPassenger, expect, freshMobile, test } from './fixtures';
 import { E2E_API, E2E_APP } from './ports';
 import { prepareScreenData } from './screenData';
-import { isBuilt, SCREENS, type Screen } from './screens';
+import { SCREENS, type Screen } from './screens';
 
 const CHAOS = Boolean(process.env.KELVARO_CHAOS);
 const ERROR_CARD = 'نمایش این صفحه با خطا روبه‌رو شد';
@@ -97,7 +97,6 @@ for (const screen of SCREENS) {
   for (const signedIn of [false, true]) {
     const title = `${screen.name} ${signedIn ? 'signed in' : 'signed out'}`;
     test(`${CHAOS ? 'chaos' : 'sweep'}: ${title}`, async ({ page, request }, info) => {
-      test.skip(!isBuilt(screen), `${screen.module} is not built yet`);
       const { token } = await createSignedInPassenger(request, { mobile: freshMobile() });
       const data = await prepareScreenData(E2E_API, token);
       const storage = {
