@@ -129,6 +129,7 @@ test.describe('the offline worker', () => {
     const last = String(site.served.lastIndexOf('GET /rules') + 1);
     await expect.poll(() => cachedServeNumber(page, '/index.html')).toBe(last);
     await page.goto(site.url('/offline.html'));
+    // a sleep only to show that the static page's answer does not come to take the shell's place
     await page.waitForTimeout(300);
     expect(await cachedServeNumber(page, '/index.html')).toBe(last);
     site.setOffline(true);

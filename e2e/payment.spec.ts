@@ -252,6 +252,8 @@ test.describe('paying inside the Android shell', () => {
     context,
     request,
   }) => {
+    // the success page's own timer runs on the test's clock
+    await page.clock.install();
     const { owed } = await payableTravel(page, request);
     const shell = await openNativeShell(page, {
       'App.getLaunchUrl': { resolve: {} },
@@ -286,7 +288,9 @@ test.describe('paying inside the Android shell', () => {
     await expect(page.getByRole('heading', { name: 'درخواست شما با موفقیت ثبت شد' })).toBeVisible();
     expect(await shell.calls('Browser.close')).toHaveLength(1);
     expect(await owed()).toBe(0);
-    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`, { timeout: 5000 });
+    // the success page moves on after 2.5 s
+    await page.clock.runFor(2500);
+    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`);
   });
 
   test('a failed payment returned by the https link leads back to the payment page', async ({

@@ -9,7 +9,7 @@
  * shape or never arrive.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, Request, TestInfo } from '@playwright/test';
 import { createSignedInPassenger, expect, freshMobile, test } from './fixtures';
 import { E2E_API, E2E_APP } from './ports';
 import { prepareScreenData } from './screenData';
@@ -24,6 +24,47 @@ test.skip(({ isMobile }) => !isMobile, 'the sweep and its accessibility pass run
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: CHAOS ? 6000 : 4000 }).catch(() => {});
+}
+
+/**
+ * How many of the page's requests are still unanswered (the realtime channel's aside), a
+ * navigation counting until its page has replaced the last one.
+ */
+function pendingRequests(page: Page): () => number {
+  const pending = new Set<Request>();
+  const navigations = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      navigations.add(request);
+    } else if (!request.url().includes('/socket.io/')) pending.add(request);
+  });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => {
+    pending.delete(request);
+    navigations.delete(request);
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigations.clear();
+  });
+  return () => pending.size + navigations.size;
+}
+
+/**
+ * After a press: until what it asked for is answered and a page it opened has loaded (a
+ * chaos delay may hold an answer past the limit; the next press looks again), then a frame
+ * for the screen to draw it.
+ */
+async function afterPress(page: Page, pending: () => number) {
+  await expect
+    .poll(pending, { timeout: CHAOS ? 2000 : 1000, intervals: [25] })
+    .toBe(0)
+    .catch(() => {});
+  await page.waitForLoadState('domcontentloaded').catch(() => {});
+  await page
+    .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))))
+    .catch(() => {
+      // the press left the page meanwhile
+    });
 }
 
 /** Still on one of the app's own screens (a press may open a static page or another site). */
@@ -54,6 +95,7 @@ function pressable(page: Page) {
 }
 
 async function pressMainControls(page: Page, screen: Screen, path: string) {
+  const pending = pendingRequests(page);
   for (let i = 0; i < PRESSES; i += 1) {
     if (!onAppScreen(page) || new URL(page.url()).pathname !== path.split('?')[0]) {
       await page.goto(path);
@@ -69,7 +111,7 @@ async function pressMainControls(page: Page, screen: Screen, path: string) {
     await control.click({ timeout: 3000, trial: false }).catch(() => {
       // covered by a dialog or gone meanwhile: the next press goes on
     });
-    await page.waitForTimeout(CHAOS ? 700 : 400);
+    await afterPress(page, pending);
     if (!onAppScreen(page)) continue;
     await expectScreenStands(page, `${screen.name} after pressing "${name}"`);
     await page.keyboard.press('Escape');

@@ -213,6 +213,7 @@ test('the home page header shows the cars, and a press makes a car the hero', as
       body: carPicture(SHOWCASE[index]?.[1] || '#888'),
     });
   });
+  await page.clock.install();
   await page.goto('/');
   const header = page.locator('header').first();
   await expect(header.getByRole('heading', { level: 1 })).toContainText('پژو ۴۰۵');
@@ -240,7 +241,8 @@ test('the home page header shows the cars, and a press makes a car the hero', as
     // it moves on by itself after 4.8 s (no pointer rests on it on a phone)
     const dots = cars.getByRole('button', { name: /^رفتن به بخش/ });
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
-    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
+    await page.clock.runFor(4800);
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
   }
 
   const camry = cars.getByRole('button', { name: 'انتخاب خودرو تویوتا کمری' });
