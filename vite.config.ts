@@ -3,7 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
 import { subsetFonts } from './scripts/fonts.ts';
+import { precacheList } from './scripts/precache.ts';
 import { precompress } from './scripts/precompress.ts';
+import { ROUTE_SHELL, routeShellHtml } from './scripts/routeShell.ts';
 
 /** Fills %VITE_*% placeholders in the static pages of public/ that are copied as they are. */
 function settingsInStaticPages(env: Record<string, string>): Plugin {
@@ -25,10 +27,30 @@ function settingsInStaticPages(env: Record<string, string>): Plugin {
   };
 }
 
+/** Writes the page of the app's paths other than "/" (scripts/routeShell.ts). */
+function routeShell(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kelvaro-route-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      const { readFile, writeFile } = await import('node:fs/promises');
+      const { join } = await import('node:path');
+      const html = await readFile(join(outDir, 'index.html'), 'utf8');
+      await writeFile(join(outDir, ROUTE_SHELL), routeShellHtml(html));
+    },
+  };
+}
+
 /**
  * Builds the service worker into the root of the output as one classic script. It is
  * bundled from our own sources and the pinned push SDK, so the code it runs is fixed by
- * the lockfile; nothing is loaded from elsewhere at run time.
+ * the lockfile; nothing is loaded from elsewhere at run time. The files it stores at
+ * install are read from the app's build manifest and written into it, so every build
+ * whose files change brings a new worker; the manifest itself is not served.
  */
 function serviceWorker(mode: string): Plugin {
   let root = process.cwd();
@@ -42,6 +64,13 @@ function serviceWorker(mode: string): Plugin {
     },
     async closeBundle() {
       const { build } = await import('vite');
+      const { readFileSync, rmSync } = await import('node:fs');
+      const { resolve } = await import('node:path');
+      const manifestDir = resolve(root, outDir, '.vite');
+      const precache = precacheList(
+        JSON.parse(readFileSync(resolve(manifestDir, 'manifest.json'), 'utf8')),
+      );
+      rmSync(manifestDir, { recursive: true, force: true });
       await build({
         configFile: false,
         root,
@@ -49,7 +78,10 @@ function serviceWorker(mode: string): Plugin {
         envDir: root,
         logLevel: 'warn',
         publicDir: false,
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        define: {
+          'process.env.NODE_ENV': JSON.stringify('production'),
+          __KV_PRECACHE__: JSON.stringify(precache),
+        },
         build: {
           outDir,
           emptyOutDir: false,
@@ -176,6 +208,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       settingsInStaticPages(env),
       paymentPages(env),
+      routeShell(),
       serviceWorker(mode),
       // last: once every file, the worker too, is written
       precompress(),
@@ -184,6 +217,8 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       reportCompressedSize: true,
+      // read by the service worker's build (what it stores at install), then removed
+      manifest: true,
       chunkSizeWarningLimit: 1600,
     },
     server: { port: 5173, strictPort: true },

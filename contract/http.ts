@@ -50,12 +50,18 @@ export interface EndpointSchemas {
  * parses every answer's `data` with `schemas.data`, the backend validates bodies and
  * queries with the others.
  */
-export interface Endpoint<Q extends Query | undefined, B, D> {
+export interface Endpoint<
+  Q extends Query | undefined,
+  B,
+  D,
+  S extends SessionRule = SessionRule,
+  K extends boolean = boolean,
+> {
   method: HttpMethod;
   /** Begins with "/". An endpoint that takes a key ends with "/" and `keyed` is true. */
   path: string;
-  session: SessionRule;
-  keyed?: boolean;
+  session: S;
+  keyed?: K;
   schemas: EndpointSchemas;
   /** phantom members, never set */
   readonly _types?: { query: Q; body: B; data: D };
@@ -70,15 +76,23 @@ export function defineEndpoint<
   QS extends GenericSchema | undefined = undefined,
   BS extends GenericSchema | undefined = undefined,
   DS extends GenericSchema | undefined = undefined,
+  S extends SessionRule = SessionRule,
+  K extends boolean = false,
 >(definition: {
   method: HttpMethod;
   path: string;
-  session: SessionRule;
-  keyed?: boolean;
+  session: S;
+  keyed?: K;
   query?: QS;
   body?: BS;
   data?: DS;
-}): Endpoint<Inferred<QS, undefined> & (Query | undefined), Inferred<BS, undefined>, Parsed<DS>> {
+}): Endpoint<
+  Inferred<QS, undefined> & (Query | undefined),
+  Inferred<BS, undefined>,
+  Parsed<DS>,
+  S,
+  K
+> {
   const { query, body, data, ...rest } = definition;
-  return { ...rest, keyed: rest.keyed ?? false, schemas: { query, body, data } };
+  return { ...rest, keyed: (rest.keyed ?? false) as K, schemas: { query, body, data } };
 }

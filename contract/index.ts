@@ -1,6 +1,7 @@
 export * from './account';
 export * from './booking';
 export * from './http';
+export * from './messagePage';
 export * from './passenger';
 export * from './payment';
 export * from './push';

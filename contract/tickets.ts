@@ -1,6 +1,7 @@
 // Support tickets and the service's rules text.
 import * as v from 'valibot';
 import { defineEndpoint } from './http';
+import { messagePageQuerySchema } from './messagePage';
 import { entry, list, maybe, pagedList, record, requiredKey, text } from './schema';
 
 /** The subjects a passenger chooses from, in the order offered. The text itself is sent. */
@@ -77,12 +78,16 @@ export const getMyTickets = defineEndpoint({
   data: pagedList(supportTicketSchema),
 });
 
-/** A ticket's messages in the order they were written; keyed by the ticket's `_id`. */
+/**
+ * A page of a ticket's messages in the order they were written, the newest page unless
+ * `before` names an earlier message; keyed by the ticket's `_id`.
+ */
 export const getTicketMessages = defineEndpoint({
   method: 'GET',
   path: '/tickets/v1/get-ticket-messages-passenger/',
   session: 'required',
   keyed: true,
+  query: messagePageQuerySchema,
   data: list(ticketMessageSchema),
 });
 

@@ -5,6 +5,7 @@
  */
 import * as v from 'valibot';
 import { defineEndpoint } from './http';
+import { messagePageQuerySchema } from './messagePage';
 import {
   boundedText,
   entry,
@@ -83,11 +84,13 @@ export type TravelMessage = v.InferOutput<typeof travelMessageSchema>;
 
 export const MESSAGE_MAX_LENGTH = 1000;
 
+/** A page of a travel's chat, oldest first: the newest page unless `before` names a message. */
 export const getPassengerTravelMessages = defineEndpoint({
   method: 'GET',
   path: '/travel-message/v1/get-passenger-single-travel-messages/',
   session: 'required',
   keyed: true,
+  query: messagePageQuerySchema,
   data: list(travelMessageSchema),
 });
 

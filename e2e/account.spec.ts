@@ -25,6 +25,8 @@ async function signIn(
   await expect(
     dialog.locator('form').getByRole('heading', { name: 'ورود به حساب کاربری' }),
   ).toBeVisible();
+  // the dialog starts on its field, from the drawer as from the header
+  await expect(dialog.getByLabel('شماره موبایل')).toBeFocused();
   await dialog.getByLabel('شماره موبایل').fill(mobile);
   await snap(page, info, '1-phone-step');
   await dialog.getByRole('button', { name: 'ورود' }).click();

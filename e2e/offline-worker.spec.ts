@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
+import { E2E_API } from './ports';
 import { startWorkerSite, type WorkerSite } from './workerSite';
 
 const CACHE = 'kelvaro-passenger-v2';
@@ -200,6 +201,44 @@ test.describe('the offline worker', () => {
     const entries = await cachedEntries(page);
     expect(entries).not.toContain('/index.html');
     expect(entries).not.toContain(elsewhere);
+  });
+
+  test('after one visit of "/", the app draws offline: the home page with its toast, and an unopened screen says it is offline', async ({
+    page,
+    context,
+  }) => {
+    await serve();
+    // one visit, without a toast: the toast library's code comes from the install alone
+    await openControlled(page);
+
+    // offline: neither the app's server nor the backend answers
+    site.setOffline(true);
+    await context.route(`${E2E_API}/**`, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('region', { name: 'ثبت درخواست سفر' })).toBeVisible();
+    // the car list fails, and its toast is drawn by the toaster that the install stored
+    await expect(page.getByText('خطا در اتصال به اینترنت!')).toBeVisible();
+    // the first view's text is drawn in its own face, from the cache
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        return document.fonts.check('16px Vazirmatn', 'ثبت درخواست');
+      }),
+    ).toBe(true);
+
+    // a screen whose code was never fetched says so, in Persian, with a retry
+    await page.goto(site.url('/support'));
+    await expect(page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeVisible();
+    await expect(page.getByText('نمایش این صفحه با خطا روبه‌رو شد')).toHaveCount(0);
+    // still offline, a retry fails again and says so again
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeVisible();
+
+    // back online, the screen is fetched by itself
+    site.setOffline(false);
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { name: 'پشتیبانی' })).toBeVisible();
   });
 
   test('a style, script or picture comes from the cache at once and is refreshed', async ({

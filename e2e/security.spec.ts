@@ -17,7 +17,7 @@ test('the app and the API are served with their security headers; HEAD answers a
       expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
     }
   }
-  const api = await request.get(`${E2E_API}/states/v1/get-city-list?withoutPagination=true`);
+  const api = await request.get(`${E2E_API}/states/v1/get-city-list?page=1&limit=5`);
   expect(api.headers()['x-content-type-options']).toBe('nosniff');
   expect(api.headers()['cache-control']).toBe('no-store');
 });

@@ -1,36 +1,46 @@
 /**
- * How long a driver's position takes to reach the passengers' sockets, measured on this
- * machine. Starts its own backend (development mode, a fresh database under .data/load),
- * signs in passengers, books and accepts one travel for each, connects one socket per
- * passenger that joins its travel's room, then sends driver positions and times their
- * arrival. Prints the figures; asserts nothing.
+ * How the realtime channel holds up under many passengers, measured on this machine.
+ * Starts its own backend (development mode, a fresh database under .data/load, on the
+ * ports given), signs in passengers, books and accepts one travel for each, and forks
+ * client processes that each hold a share of the sockets (one per passenger, in its
+ * travel's room) and send the driver requests of their own sockets' travels, so a
+ * position's send and arrival are timed in one process. Prints the figures; asserts
+ * nothing. Only the loopback backend it started is ever called.
  *
- *   npx tsx scripts/load-realtime.ts [--sockets 1000] [--rounds 10] [--port 4990]
+ *   npx tsx scripts/load-realtime.ts [--sockets 1000] [--rounds 5] [--clients 4]
+ *                                    [--reconnect 2000] [--port 4990]
  *
- * Two measures:
- *   per travel  every passenger watches its own travel; each round moves every driver once,
- *               the requests spread over one second, and times each position to its socket
- *   burst       the same with every driver's request sent at the same moment
- *   one travel  every socket watches the same travel; each round moves its driver once
- *               and times the position to every socket
+ * Measures:
+ *   set-up      signing in, booking and accepting; the sockets connecting and joining
+ *   steady      each round every driver moves once, the requests spread over one second:
+ *               positions delivered/expected, median and p99 from the request to the socket,
+ *               the backend's CPU (share of one core) and resident memory, /health's slowest
+ *   reconnect   --reconnect sockets lose their link at once and come back by themselves:
+ *               how many and how fast, how many recovered their session, /health's slowest,
+ *               then one round of positions to those sockets
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { io as connect, type Socket } from 'socket.io-client';
+import { fileURLToPath } from 'node:url';
+import type { FromClient, Passenger, ToClient } from './load-realtime-client';
 
-const LIMITS = { sockets: 2000, rounds: 50, phaseMs: 120_000 };
+/** Bounds of one run: refused above them, never capped silently. */
+const LIMITS = { sockets: 10_000, rounds: 20, clients: 16, setupMs: 15 * 60_000, phaseMs: 120_000 };
 
 function option(name: string, fallback: number, max: number): number {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number`);
-  return Math.min(value, max);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} must be a whole number`);
+  if (value > max) throw new Error(`--${name} is at most ${max}`);
+  return value;
 }
 
-const SOCKETS = option('sockets', 1000, LIMITS.sockets);
-const ROUNDS = option('rounds', 10, LIMITS.rounds);
-const PORT = option('port', 4990, 65535);
+const SOCKETS = Math.max(1, option('sockets', 1000, LIMITS.sockets));
+const ROUNDS = Math.max(1, option('rounds', 5, LIMITS.rounds));
+const CLIENTS = Math.max(1, Math.min(option('clients', 4, LIMITS.clients), SOCKETS));
+const RECONNECT = Math.min(option('reconnect', 0, LIMITS.sockets), SOCKETS);
+const PORT = option('port', 4990, 65_533);
 const BASE = `http://127.0.0.1:${PORT}`;
 
 function within<T>(promise: Promise<T>, what: string, ms = LIMITS.phaseMs): Promise<T> {
@@ -40,15 +50,6 @@ function within<T>(promise: Promise<T>, what: string, ms = LIMITS.phaseMs): Prom
       setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms).unref(),
     ),
   ]);
-}
-
-/** Runs `work` over `items`, at most `width` at a time. */
-async function inBatches<T, R>(items: T[], width: number, work: (item: T) => Promise<R>) {
-  const results: R[] = [];
-  for (let at = 0; at < items.length; at += width) {
-    results.push(...(await Promise.all(items.slice(at, at + width).map(work))));
-  }
-  return results;
 }
 
 async function call(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
@@ -66,6 +67,9 @@ async function startBackend(): Promise<ChildProcess> {
     env: {
       ...process.env,
       PORT: String(PORT),
+      // the payment sandbox and the app's address get ports of their own next to it
+      GATEWAY_PORT: String(PORT + 1),
+      APP_PORT: String(PORT + 2),
       KELVARO_DATA_DIR: '.data/load',
       KELVARO_FRESH: '1',
       KELVARO_MODE: 'development',
@@ -85,39 +89,50 @@ async function startBackend(): Promise<ChildProcess> {
   return child;
 }
 
-/** The resident memory of a process in MB, from /proc (Linux). */
-function residentMb(pid: number | undefined): string {
-  if (!pid) return '?';
+/** The process's resident memory in MB and its CPU time in ms, from /proc (Linux). */
+function usage(pid: number | undefined): { rssMb: number; cpuMs: number } {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
-    return (kb / 1024).toFixed(0);
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    // utime and stime, in clock ticks of 10 ms
+    const ticks = Number(stat[11]) + Number(stat[12]);
+    return { rssMb: Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]) / 1024, cpuMs: ticks * 10 };
   } catch {
-    return '?';
+    return { rssMb: Number.NaN, cpuMs: Number.NaN };
   }
 }
 
-function openSocket(token: string): Promise<Socket> {
-  return new Promise((done, failed) => {
-    const socket = connect(BASE, {
-      auth: { token: `Bearer ${token}`, role: 'passenger' },
-      transports: ['websocket'],
-      reconnection: false,
-      forceNew: true,
-    });
-    socket.once('connect', () => done(socket));
-    socket.once('connect_error', failed);
-  });
+/** The backend's CPU (share of one core) and memory over a phase. */
+function watchBackend(pid: number | undefined) {
+  const start = usage(pid);
+  const startedAt = performance.now();
+  return () => {
+    const end = usage(pid);
+    const share = (end.cpuMs - start.cpuMs) / (performance.now() - startedAt);
+    return `backend CPU ${(share * 100).toFixed(0)} % of a core, ${end.rssMb.toFixed(0)} MB resident`;
+  };
 }
 
-async function joined(socket: Socket, travelId: string): Promise<void> {
-  const answer = (await socket.timeout(10_000).emitWithAck('travel:join', {
-    travel_id: travelId,
-  })) as { ok: boolean };
-  if (!answer.ok) throw new Error(`join refused for ${travelId}`);
+/** Asks /health every 200 ms while a phase runs; gives the slowest answer. */
+function watchHealth() {
+  let slowest = 0;
+  let running = true;
+  void (async () => {
+    while (running) {
+      const at = performance.now();
+      await fetch(`${BASE}/health`).then(
+        (response) => response.arrayBuffer(),
+        () => undefined,
+      );
+      slowest = Math.max(slowest, performance.now() - at);
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  })();
+  return () => {
+    running = false;
+    return `/health slowest ${slowest.toFixed(0)} ms`;
+  };
 }
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function percentile(sorted: number[], share: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -125,134 +140,180 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.max(0, at)] as number;
 }
 
-function report(name: string, samples: number[], expected: number) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const ms = (n: number) => `${n.toFixed(1)} ms`;
-  console.log(
-    `${name.padEnd(11)} deliveries ${sorted.length}/${expected}` +
-      `  median ${ms(percentile(sorted, 0.5))}  p99 ${ms(percentile(sorted, 0.99))}` +
-      `  max ${ms(sorted.at(-1) ?? Number.NaN)}`,
-  );
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** A forked client process, answering one message at a time. */
+function startClient() {
+  const child = fork(fileURLToPath(new URL('./load-realtime-client.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return {
+    child,
+    ask<T extends FromClient['type']>(message: ToClient, answer: T) {
+      return new Promise<Extract<FromClient, { type: T }>>((done, failed) => {
+        const onMessage = (reply: FromClient) => {
+          if (reply.type !== answer) return;
+          child.off('message', onMessage);
+          done(reply as Extract<FromClient, { type: T }>);
+        };
+        child.on('message', onMessage);
+        child.once('exit', (code) => failed(new Error(`a client process stopped (${code})`)));
+        child.send(message);
+      });
+    },
+  };
 }
 
-/** Waits for one position on each socket; resolves with the arrival times. */
-function arrivals(sockets: Socket[], travelOf: (index: number) => string): Promise<number[]> {
-  return Promise.all(
-    sockets.map(
-      (socket, index) =>
-        new Promise<number>((done) => {
-          const travel = travelOf(index);
-          const onPosition = (payload: { travel_id?: string }) => {
-            if (payload?.travel_id !== travel) return;
-            socket.off('driver:location:updated', onPosition);
-            done(performance.now());
-          };
-          socket.on('driver:location:updated', onPosition);
-        }),
+type Client = ReturnType<typeof startClient>;
+
+async function steady(clients: Client[], backend: ChildProcess): Promise<void> {
+  const latencies: number[] = [];
+  let expected = 0;
+  let failedRequests = 0;
+  const cpu = watchBackend(backend.pid);
+  const health = watchHealth();
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const replies = await within(
+      Promise.all(
+        clients.map((client) =>
+          client.ask({ type: 'round', spreadMs: 1000, timeoutMs: 15_000 }, 'round'),
+        ),
+      ),
+      `round ${round + 1}`,
+    );
+    for (const reply of replies) {
+      latencies.push(...reply.latencies);
+      expected += reply.expected;
+      failedRequests += reply.failedRequests;
+    }
+  }
+  const sorted = latencies.sort((a, b) => a - b);
+  console.log(
+    `steady      positions ${sorted.length}/${expected} delivered (${SOCKETS} a second for ${ROUNDS} s)` +
+      `  median ${ms(percentile(sorted, 0.5))}  p99 ${ms(percentile(sorted, 0.99))}` +
+      `  max ${ms(sorted.at(-1) ?? Number.NaN)}  failed requests ${failedRequests}`,
+  );
+  console.log(`            ${cpu()}; ${health()}`);
+}
+
+async function reconnect(clients: Client[], backend: ChildProcess): Promise<void> {
+  const share = (index: number) =>
+    Math.floor(RECONNECT / clients.length) + (index < RECONNECT % clients.length ? 1 : 0);
+  const cpu = watchBackend(backend.pid);
+  const health = watchHealth();
+  const replies = await within(
+    Promise.all(
+      clients.map((client, index) =>
+        client.ask({ type: 'drop', count: share(index), timeoutMs: 60_000 }, 'dropped'),
+      ),
     ),
+    'the mass reconnect',
+  );
+  const back = replies.reduce((sum, reply) => sum + reply.back, 0);
+  const recovered = replies.reduce((sum, reply) => sum + reply.recovered, 0);
+  const last = Math.max(...replies.map((reply) => reply.lastBackMs));
+  console.log(
+    `reconnect   ${back}/${RECONNECT} sockets back by themselves, the last after ${ms(last)}` +
+      `; ${recovered} recovered their session; ${cpu()}; ${health()}`,
+  );
+  const rounds = await within(
+    Promise.all(
+      clients.map((client, index) =>
+        client.ask(
+          { type: 'round', spreadMs: 1000, timeoutMs: 15_000, only: share(index) },
+          'round',
+        ),
+      ),
+    ),
+    'the round after the reconnect',
+  );
+  const sorted = rounds.flatMap((reply) => reply.latencies).sort((a, b) => a - b);
+  console.log(
+    `            then positions ${sorted.length}/${RECONNECT} delivered` +
+      `  median ${ms(percentile(sorted, 0.5))}  p99 ${ms(percentile(sorted, 0.99))}`,
   );
 }
 
 async function main() {
-  console.log(`realtime load: ${SOCKETS} sockets, ${ROUNDS} rounds, backend on ${BASE}`);
+  console.log(
+    `realtime load: ${SOCKETS} sockets over ${CLIENTS} client processes, ${ROUNDS} rounds` +
+      `${RECONNECT ? `, ${RECONNECT} reconnecting at once` : ''}; backend on ${BASE}`,
+  );
   const backend = await startBackend();
-  const sockets: Socket[] = [];
+  const clients: Client[] = [];
   try {
     const started = performance.now();
-    const passengers = await within(
-      inBatches(
-        Array.from({ length: SOCKETS }, (_, i) => i),
-        50,
-        async (i) => {
-          const mobile = `93${String(i).padStart(8, '0')}`;
-          const { accessToken } = await call('/dev/v1/signed-in-passenger', {
-            method: 'POST',
-            body: JSON.stringify({ mobile, full_name: `مسافر ${i}`, national_code: '0012345679' }),
-          });
-          const token = String(accessToken);
-          const { _id } = await call('/dev/v1/booked-travel', {
-            method: 'POST',
-            headers: { Authorization: `Bearer ${token}` },
-            body: '{}',
-          });
-          const travelId = String(_id);
-          await call(`/dev/v1/driver/accept/${travelId}`, { method: 'POST', body: '{}' });
-          return { token, travelId };
-        },
-      ),
+    const passengers: Passenger[] = [];
+    const width = 50;
+    await within(
+      (async () => {
+        for (let at = 0; at < SOCKETS; at += width) {
+          const batch = Array.from({ length: Math.min(width, SOCKETS - at) }, (_, i) => at + i);
+          passengers.push(
+            ...(await Promise.all(
+              batch.map(async (i) => {
+                const mobile = `93${String(i).padStart(8, '0')}`;
+                const { accessToken } = await call('/dev/v1/signed-in-passenger', {
+                  method: 'POST',
+                  body: JSON.stringify({
+                    mobile,
+                    full_name: `مسافر ${i}`,
+                    national_code: '0012345679',
+                  }),
+                });
+                const token = String(accessToken);
+                const { _id } = await call('/dev/v1/booked-travel', {
+                  method: 'POST',
+                  headers: { Authorization: `Bearer ${token}` },
+                  body: '{}',
+                });
+                await call(`/dev/v1/driver/accept/${String(_id)}`, { method: 'POST', body: '{}' });
+                return { token, travelId: String(_id) };
+              }),
+            )),
+          );
+        }
+      })(),
       'booking the travels',
+      LIMITS.setupMs,
     );
+    const before = usage(backend.pid);
     console.log(
-      `set-up      ${SOCKETS} passengers with accepted travels in ${(performance.now() - started).toFixed(0)} ms`,
+      `set-up      ${SOCKETS} passengers with accepted travels in ${(performance.now() - started).toFixed(0)} ms; backend ${before.rssMb.toFixed(0)} MB resident`,
     );
 
     const connecting = performance.now();
-    sockets.push(
-      ...(await within(
-        inBatches(passengers, 100, async ({ token, travelId }) => {
-          const socket = await openSocket(token);
-          await joined(socket, travelId);
-          return socket;
-        }),
-        'connecting the sockets',
-      )),
+    for (let i = 0; i < CLIENTS; i += 1) clients.push(startClient());
+    const replies = await within(
+      Promise.all(
+        clients.map((client, i) =>
+          client.ask(
+            {
+              type: 'connect',
+              base: BASE,
+              passengers: passengers.filter((_, at) => at % CLIENTS === i),
+            },
+            'connected',
+          ),
+        ),
+      ),
+      'connecting the sockets',
+      LIMITS.setupMs,
     );
+    const connected = replies.reduce((sum, reply) => sum + reply.sockets, 0);
+    const failed = replies.reduce((sum, reply) => sum + reply.failed, 0);
+    const after = usage(backend.pid);
     console.log(
-      `connected   ${sockets.length} sockets, each in its travel's room, in ${(performance.now() - connecting).toFixed(0)} ms; backend ${residentMb(backend.pid)} MB resident`,
+      `connected   ${connected}/${SOCKETS} sockets in their travel's room (${failed} failed) in ${(performance.now() - connecting).toFixed(0)} ms;` +
+        ` backend ${after.rssMb.toFixed(0)} MB resident, ${(((after.rssMb - before.rssMb) * 1024) / Math.max(1, connected)).toFixed(1)} KB a socket`,
     );
 
-    // each round every driver reports once: spread over one second (steady load), then all
-    // at the same moment (a burst)
-    for (const [name, spreadMs] of [
-      ['per travel', 1000],
-      ['burst', 0],
-    ] as const) {
-      const samples: number[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const arrived = arrivals(sockets, (i) => passengers[i]?.travelId ?? '');
-        const sentAt = await Promise.all(
-          passengers.map(async ({ travelId }, i) => {
-            if (spreadMs) await sleep((i * spreadMs) / passengers.length);
-            const at = performance.now();
-            await call(`/dev/v1/driver/step/${travelId}`, { method: 'POST', body: '{}' });
-            return at;
-          }),
-        );
-        const times = await within(arrived, `round ${round + 1} of the ${name} measure`);
-        for (const [i, time] of times.entries()) samples.push(time - (sentAt[i] as number));
-      }
-      report(name, samples, SOCKETS * ROUNDS);
-    }
-
-    // every socket of the first passenger's session set watches one travel
-    const shared = passengers[0] as { token: string; travelId: string };
-    for (const socket of sockets) socket.disconnect();
-    sockets.length = 0;
-    sockets.push(
-      ...(await within(
-        inBatches(passengers, 100, async () => {
-          const socket = await openSocket(shared.token);
-          await joined(socket, shared.travelId);
-          return socket;
-        }),
-        'connecting the sockets of one travel',
-      )),
-    );
-    const oneTravel: number[] = [];
-    const lastSocket: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const arrived = arrivals(sockets, () => shared.travelId);
-      const at = performance.now();
-      await call(`/dev/v1/driver/step/${shared.travelId}`, { method: 'POST', body: '{}' });
-      const times = await within(arrived, `round ${round + 1} of the one-travel measure`);
-      for (const time of times) oneTravel.push(time - at);
-      lastSocket.push(Math.max(...times) - at);
-    }
-    report('one travel', oneTravel, SOCKETS * ROUNDS);
-    report('last socket', lastSocket, ROUNDS);
-    console.log(`backend     ${residentMb(backend.pid)} MB resident at the end`);
+    await steady(clients, backend);
+    if (RECONNECT) await reconnect(clients, backend);
+    console.log(`backend     ${usage(backend.pid).rssMb.toFixed(0)} MB resident at the end`);
   } finally {
-    for (const socket of sockets) socket.disconnect();
+    for (const client of clients) client.child.send({ type: 'close' } satisfies ToClient);
     backend.kill('SIGTERM');
   }
 }

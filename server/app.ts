@@ -12,13 +12,15 @@ import type { Db } from './db';
 import { devRoutes } from './dev/routes';
 import { driverRoutes } from './drivers/routes';
 import { apiHeaders } from './headers';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, Messages } from './http';
+import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, Messages } from './http';
 import { passengerRoutes } from './passenger/routes';
 import { paymentRoutes } from './payment/routes';
 import { pushRoutes } from './push/routes';
-import { attachRealtime, type RealtimeServer, shareRoomsThroughRedis } from './realtime';
+import { limitReads, READ_BUDGET, type ReadBudget } from './readBudget';
+import { attachRealtime, type RealtimeServer, sessionsEndingSockets } from './realtime';
+import { shareRoomsThroughRedis } from './realtimeRedis';
 import { rootRoute } from './root';
-import { sessionStore } from './session/sessions';
+import { pruneSessions, sessionStore } from './session/sessions';
 import { settingRoutes } from './settings/routes';
 import { ticketRoutes } from './tickets/routes';
 import { travelMessageRoutes } from './travelMessages/routes';
@@ -48,6 +50,17 @@ export interface ApiOptions {
   redisUrl?: string;
   /** chaos mode: answers go wrong on purpose (see chaos.ts); off when absent */
   chaos?: ChaosOptions;
+  /**
+   * the reverse proxies (addresses or ranges) whose X-Forwarded-For is believed: limits
+   * then key on the client address they forward; none by default, so forwarded headers
+   * are ignored
+   */
+  trustProxy?: readonly string[];
+  /**
+   * reads (GET, HEAD) one client may make in a window; production's default is
+   * READ_BUDGET, development has none unless given one; null turns it off
+   */
+  readBudget?: ReadBudget | null;
 }
 
 export interface Api {
@@ -89,6 +102,8 @@ export async function buildApi({
   appUrl,
   redisUrl,
   chaos,
+  trustProxy = [],
+  readBudget = devMode ? null : READ_BUDGET,
 }: ApiOptions): Promise<Api> {
   const sender = codeSender ?? (devMode ? logCodeSender() : undefined);
   if (!sender) throw new Error('Production mode needs a code sender for the one-time codes.');
@@ -104,13 +119,16 @@ export async function buildApi({
     },
     clientErrorHandler,
     frameworkErrors,
+    trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
     // file paths under the backend are joined to its address as they stand ("base//uploads/…")
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
   });
   app.setValidatorCompiler(validatorCompiler);
-  const sessions = sessionStore(db);
-  const io = attachRealtime(app.server, { sessions, origins: appOrigins });
+  const storedSessions = sessionStore(db);
+  const io = attachRealtime(app.server, { sessions: storedSessions, origins: appOrigins });
   const closeAdapter = redisUrl ? await shareRoomsThroughRedis(io, redisUrl) : null;
+  const sessions = sessionsEndingSockets(storedSessions, io);
+  const stopPruning = pruneSessions(storedSessions);
   const ctx: ServerContext = {
     db,
     sessions,
@@ -122,6 +140,12 @@ export async function buildApi({
 
   installErrorHandling(app);
   await apiHeaders(app);
+  // an OPTIONS that is no browser's preflight is answered in the envelope, before CORS
+  // would answer it in plain text
+  app.addHook('onRequest', async (request, reply) => {
+    const preflight = request.headers.origin && request.headers['access-control-request-method'];
+    if (request.method === 'OPTIONS' && !preflight) return fail(reply, 400, Messages.badRequest);
+  });
   await app.register(cors, {
     origin: appOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
@@ -133,6 +157,7 @@ export async function buildApi({
     errorResponseBuilder: () =>
       Object.assign(new Error(Messages.tooManyRequests), { statusCode: 429 }),
   });
+  if (readBudget) limitReads(app, readBudget);
   if (chaos) installChaos(app, chaos);
   // answers of a kilobyte or more go out compressed when the client accepts it
   await app.register(compress, { global: true, threshold: 1024 });
@@ -145,6 +170,7 @@ export async function buildApi({
   const stopRealtimeChaos = chaos ? installRealtimeChaos(io, chaos) : undefined;
   app.addHook('onClose', async () => {
     stopRealtimeChaos?.();
+    stopPruning();
     await io.close();
     await closeAdapter?.();
   });

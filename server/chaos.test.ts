@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Api, buildApi } from './app';
-import { type ChaosOptions, chaosFromEnv, type Fault, faultFor, reshape } from './chaos';
+import { type ChaosOptions, type Fault, faultFor, reshape } from './chaos';
+import { chaosOf } from './config';
 import { openDatabase } from './db';
 import { seedDatabase } from './seed';
 
 const CARS = '/cars/v1/get-car-list-without-paginate';
 
-describe('chaosFromEnv', () => {
+describe('chaosOf', () => {
   it.each([
     [undefined, undefined],
     ['', undefined],
@@ -15,7 +16,7 @@ describe('chaosFromEnv', () => {
     ['abc,7', { seed: 'abc', rate: 1 }],
     ['abc,x', { seed: 'abc', rate: 0.5 }],
   ])('KELVARO_CHAOS=%j reads %j', (value, options) => {
-    expect(chaosFromEnv({ KELVARO_CHAOS: value })).toEqual(options);
+    expect(chaosOf({ KELVARO_CHAOS: value })).toEqual(options);
   });
 });
 

@@ -35,15 +35,6 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' };
 
-/** KELVARO_CHAOS="seed" or "seed,rate"; none when unset or empty. */
-export function chaosFromEnv(env: Record<string, string | undefined>): ChaosOptions | undefined {
-  const value = env.KELVARO_CHAOS?.trim();
-  if (!value) return undefined;
-  const [seed = '', rateText] = value.split(',');
-  const rate = Number(rateText ?? 0.5);
-  return { seed, rate: Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0.5 };
-}
-
 /** FNV-1a over the text, as a number in [0, 1). */
 export function unitHash(text: string): number {
   let hash = 0x811c9dc5;

@@ -1,10 +1,11 @@
 /**
  * The start-up settings of the local backend, read once from the command line and the
- * environment. Production is the default mode; development has to be asked for.
+ * environment, here and nowhere else. Production is the default mode; development has to
+ * be asked for.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { parseEnv } from 'node:util';
+import { isIP } from 'node:net';
+import { loadEnv } from 'vite';
+import type { ChaosOptions } from './chaos';
 
 export type Mode = 'development' | 'production';
 
@@ -38,6 +39,19 @@ export interface Config {
   site: SiteSettings;
   /** the SMS provider that delivers one-time codes; required in production */
   sms: SmsSettings | null;
+  /** addresses (or ranges) of the reverse proxies whose forwarded client address is believed */
+  trustProxy: string[];
+  /**
+   * reads one client may make a minute (KELVARO_READ_BUDGET): undefined for the mode's
+   * default, 0 for none
+   */
+  readsPerMinute: number | undefined;
+  /** chaos mode (KELVARO_CHAOS), see chaos.ts */
+  chaos: ChaosOptions | undefined;
+  /** the request log (KELVARO_LOG=1) */
+  logRequests: boolean;
+  /** the Redis server the realtime rooms are shared through (REDIS_URL) */
+  redisUrl: string | undefined;
 }
 
 /** A setting that stops the start: the message says what to set. */
@@ -58,11 +72,56 @@ function list(value: string | undefined): string[] {
 }
 
 function modeOf(argv: readonly string[], env: Env): Mode {
-  if (argv.includes('--development')) return 'development';
   const named = env.KELVARO_MODE?.trim();
-  if (!named || named === 'production') return 'production';
-  if (named === 'development') return 'development';
-  throw new ConfigError(`KELVARO_MODE must be "development" or "production", not "${named}".`);
+  if (named && named !== 'production' && named !== 'development') {
+    throw new ConfigError(`KELVARO_MODE must be "development" or "production", not "${named}".`);
+  }
+  if (argv.includes('--development')) {
+    // a production deployment that also says --development must not quietly become one
+    if (named === 'production') {
+      throw new ConfigError(
+        'The settings disagree: --development asks for development mode but KELVARO_MODE=production asks for production. Remove one of them.',
+      );
+    }
+    return 'development';
+  }
+  return named === 'development' ? 'development' : 'production';
+}
+
+function readsPerMinute(env: Env): number | undefined {
+  const named = env.KELVARO_READ_BUDGET?.trim();
+  if (!named) return undefined;
+  if (!/^\d{1,9}$/.test(named)) {
+    throw new ConfigError(
+      `KELVARO_READ_BUDGET must be the reads one client may make a minute (0 for no budget), not "${named}".`,
+    );
+  }
+  return Number(named);
+}
+
+/**
+ * `KELVARO_TRUST_PROXY`: the proxies in front of the backend, as addresses or ranges
+ * ("127.0.0.1,::1", "10.0.0.0/8"). Only a request that comes from one of them has its
+ * forwarded client address believed; without the setting forwarded headers are ignored.
+ */
+export function trustedProxies(env: Env): string[] {
+  const named = (env.KELVARO_TRUST_PROXY ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const entry of named) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    const rangeOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width && rest.length === 0);
+    if (!family || !rangeOk) {
+      throw new ConfigError(
+        `KELVARO_TRUST_PROXY must list proxy addresses or ranges separated by commas (such as 127.0.0.1,::1); "${entry}" is neither.`,
+      );
+    }
+  }
+  return named;
 }
 
 /**
@@ -94,17 +153,21 @@ function smsOf(mode: Mode, env: Env): SmsSettings | null {
   );
 }
 
+/** KELVARO_CHAOS="seed" or "seed,rate"; none when unset or empty. */
+export function chaosOf(env: Env): ChaosOptions | undefined {
+  const value = env.KELVARO_CHAOS?.trim();
+  if (!value) return undefined;
+  const [seed = '', rateText] = value.split(',');
+  const rate = Number(rateText ?? 0.5);
+  return { seed, rate: Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0.5 };
+}
+
 /**
- * The build settings as Vite reads them for `mode`: `.env`, `.env.local`, `.env.<mode>`,
- * `.env.<mode>.local`, each later file over the earlier ones, the environment over all.
+ * The build settings as the build reads them for `mode`: Vite's `.env` files with the
+ * process's VITE_ variables over them, and `env` over all.
  */
-export function buildSettings(mode: Mode, env: Env, dir = process.cwd()): SiteSettings {
-  const merged: Env = {};
-  for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
-    const path = join(dir, name);
-    if (existsSync(path)) Object.assign(merged, parseEnv(readFileSync(path, 'utf8')));
-  }
-  Object.assign(merged, env);
+function buildSettings(mode: Mode, env: Env, dir: string): SiteSettings {
+  const merged: Env = { ...loadEnv(mode, dir, 'VITE_'), ...env };
   const value = (name: string) => (merged[name] ?? '').trim();
   return {
     apiBaseUrl: value('VITE_API_BASE_URL').replace(/\/+$/, ''),
@@ -136,5 +199,10 @@ export function readConfig(argv: readonly string[], env: Env, dir = process.cwd(
     appOrigins: allowedOrigins(mode, env, site.publicOrigin, appPort),
     site: { ...site, apiBaseUrl: site.apiBaseUrl || `http://localhost:${apiPort}` },
     sms: smsOf(mode, env),
+    trustProxy: trustedProxies(env),
+    readsPerMinute: readsPerMinute(env),
+    chaos: chaosOf(env),
+    logRequests: env.KELVARO_LOG === '1',
+    redisUrl: env.REDIS_URL || undefined,
   };
 }

@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { ConfigError } from './config';
 
 /** Only the owner may list or open the data folder and its files. */
 export const DIR_MODE = 0o700;
@@ -8,8 +17,26 @@ export const FILE_MODE = 0o600;
 
 /** Creates the data folder for the owner alone, and takes an existing one back to that. */
 export function prepareDataDir(dir: string): void {
-  mkdirSync(dir, { recursive: true, mode: DIR_MODE });
+  makeFolders(dir);
   chmodSync(dir, DIR_MODE);
+}
+
+/**
+ * `mkdir -p`, one folder at a time: Node's recursive mkdir spins without end on a path
+ * whose folders cannot be made (under /proc), where a single mkdir fails at once.
+ */
+function makeFolders(dir: string, onPath = false): void {
+  const path = resolve(dir);
+  const parent = dirname(path);
+  if (existsSync(path)) {
+    if (!statSync(path).isDirectory()) {
+      const code = onPath ? 'ENOTDIR' : 'EEXIST';
+      throw Object.assign(new Error(`${code}: not a folder, mkdir '${path}'`), { code });
+    }
+    return;
+  }
+  if (parent !== path) makeFolders(parent, true);
+  mkdirSync(path, { mode: DIR_MODE });
 }
 
 /** Makes a file the owner's alone, when it exists. */
@@ -35,4 +62,40 @@ export function dataDirSecret(dir: string, name: string): Buffer {
     throw new Error(`${path} is not a key of this backend: remove it to have a new one made.`);
   }
   return Buffer.from(text, 'hex');
+}
+
+/** What a failed step on the data folder means, by the system's error code. */
+const DATA_DIR_PROBLEMS: Record<string, string> = {
+  EACCES: 'this user may not write there',
+  EPERM: 'it belongs to another user; give it to the user that runs the backend (chown)',
+  EROFS: 'it is on a read-only file system',
+  ENOENT: 'a folder on its path cannot be made there (a read-only or virtual file system?)',
+  ENOTDIR: 'a file stands where a folder of its path should be',
+  EEXIST: 'a file of that name is in the way',
+  ENOSPC: 'the disk is full',
+};
+
+/**
+ * Makes the data folder ready for the backend, or stops the start with one line that
+ * names KELVARO_DATA_DIR and what is wrong with it.
+ */
+export function readyDataDir(dir: string): void {
+  try {
+    prepareDataDir(dir);
+    // a folder that is ours but cannot take files fails here rather than in SQLite
+    const probe = join(dir, '.write-check');
+    writeFileSync(probe, '', { mode: FILE_MODE });
+    rmSync(probe);
+  } catch (error) {
+    throw dataDirError(dir, error);
+  }
+}
+
+export function dataDirError(dir: string, error: unknown): ConfigError {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  const problem =
+    DATA_DIR_PROBLEMS[code] ?? (error instanceof Error ? error.message : String(error));
+  return new ConfigError(
+    `KELVARO_DATA_DIR (${dir}) cannot be used as the data folder: ${problem}${code ? ` [${code}]` : ''}. Set KELVARO_DATA_DIR to a folder this user may create and write.`,
+  );
 }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataDirSecret } from './dataDir';
 import { migrate, openDatabase } from './db';
-import { EARLIER_STEP_NAMES, MIGRATIONS } from './migrations';
+import { MIGRATIONS } from './migrations';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -42,26 +42,6 @@ describe('migrations', () => {
     expect(() => migrate(db, ['-', '-', 'CREATE TABLE c (x); CREATE TABLE c (x)'])).toThrow();
     expect(version(db)).toBe(2);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined();
-  });
-
-  it('continues a database that named its steps in a migrations table', () => {
-    const path = dbFile();
-    const earlier = new Database(path);
-    earlier.exec('CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    EARLIER_STEP_NAMES.forEach((name, index) => {
-      earlier.exec(MIGRATIONS[index] ?? '');
-      earlier.prepare("INSERT INTO migrations VALUES (?, 'x')").run(name);
-    });
-    earlier
-      .prepare("INSERT INTO passengers (id, mobile, created_at) VALUES ('p', '9120000000', 'x')")
-      .run();
-    earlier.close();
-
-    const db = openDatabase({ path });
-    expect(version(db)).toBe(MIGRATIONS.length);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM passengers').get()).toEqual({ n: 1 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM seeds').get()).toEqual({ n: 0 });
-    db.close();
   });
 
   it('refuses a database made by a newer backend', () => {

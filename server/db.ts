@@ -2,7 +2,7 @@ import { closeSync, openSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { FILE_MODE, prepareDataDir, restrictFile } from './dataDir';
-import { EARLIER_STEP_NAMES, MIGRATIONS } from './migrations';
+import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
@@ -41,7 +41,6 @@ export function openDatabase({ path, fresh = false }: OpenOptions): Db {
 
 /** Runs the steps the database has not taken yet, each in its own transaction. */
 export function migrate(db: Db, steps: readonly string[]): void {
-  adoptEarlierSteps(db);
   const done = db.pragma('user_version', { simple: true }) as number;
   if (done > steps.length) {
     throw new Error(`The database is newer than this backend (schema step ${done}).`);
@@ -52,21 +51,6 @@ export function migrate(db: Db, steps: readonly string[]): void {
       db.pragma(`user_version = ${done + index + 1}`);
     })();
   });
-}
-
-/** A database from before `user_version`: count its leading steps from its own table. */
-function adoptEarlierSteps(db: Db): void {
-  if (db.pragma('user_version', { simple: true }) !== 0) return;
-  const table = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'migrations'")
-    .get();
-  if (!table) return;
-  const names = new Set(
-    (db.prepare('SELECT name FROM migrations').all() as { name: string }[]).map((r) => r.name),
-  );
-  let taken = 0;
-  while (taken < EARLIER_STEP_NAMES.length && names.has(EARLIER_STEP_NAMES[taken] ?? '')) taken++;
-  db.pragma(`user_version = ${taken}`);
 }
 
 export function nowIso(): string {

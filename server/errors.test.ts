@@ -106,7 +106,7 @@ describe('every failure is the envelope with a fitting Persian message', () => {
 
 describe('API headers', () => {
   it.each([
-    ['a public list', '/states/v1/get-city-list?withoutPagination=true', false],
+    ['a page of a public list', '/states/v1/get-city-list?page=1&limit=5', false],
     ['the profile', '/passenger/v1/get-my-profile', true],
     ['a failure', '/no/such/path', false],
     ['an address that cannot be routed', '/nope/%ZZ', false],

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Endpoint, Envelope, FailureBody, Query } from '../contract';
+import type { Endpoint, Envelope, FailureBody, PagedList, Query, SessionRule } from '../contract';
 import { JSON_ANSWER_POLICY } from './headers';
 
 /** Answers a success in the envelope every client call reads. */
@@ -10,25 +10,28 @@ export function ok<T>(reply: FastifyReply, data: T, message = '', status = 200) 
   return reply.code(status).send(body);
 }
 
-/** What may be sent as an endpoint's `data`: its answer schema's reading, with more members
- * allowed on a record (the client reads only the ones it names). */
-type AnswerOf<E> =
-  E extends Endpoint<Query | undefined, unknown, infer D>
-    ? D extends readonly unknown[]
-      ? D
-      : D extends object
-        ? D & Record<string, unknown>
-        : D
+/**
+ * What may be sent where the client's schema reads `T`: text may go as a number (the
+ * tolerant `text` reads it as text), and a record may hold members the client does not read.
+ */
+export type Sendable<T> = T extends string
+  ? string | number
+  : T extends readonly (infer I)[]
+    ? Sendable<I>[]
+    : T extends object
+      ? { [K in keyof T]: Sendable<T[K]> }
+      : T;
+
+/** What may be sent as an endpoint's `data`, typed by the endpoint's answer schema. */
+export type AnswerOf<E> =
+  E extends Endpoint<Query | undefined, unknown, infer D, SessionRule, boolean>
+    ? Sendable<D>
     : never;
 
-/** Answers a success of `endpoint`, its `data` typed by the endpoint's answer schema. */
-export function answer<E extends Endpoint<Query | undefined, unknown, unknown>>(
-  reply: FastifyReply,
-  _endpoint: E,
-  data: AnswerOf<E>,
-  message = '',
-) {
-  return ok(reply, data, message);
+/** A paged list: one page of `docs`, the number of all and of the pages of `limit` each
+ * (a `limit` of 0 or less: everything on one page). */
+export function paged<T>(docs: T[], total: number, limit: number): PagedList<T> {
+  return { docs, total_count: total, total_pages: limit > 0 ? Math.ceil(total / limit) : 1 };
 }
 
 /**

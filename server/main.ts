@@ -13,17 +13,21 @@
  * the API besides the app's public origin), KELVARO_SMS_URL and KELVARO_SMS_KEY (the SMS
  * provider; required in production), KELVARO_DOWNLOADS_DIR (downloads: the Android packages
  * the app's download links serve), KELVARO_LOG=1 (request log), REDIS_URL (share the
- * realtime rooms with other backend processes through this Redis server; off when unset).
+ * realtime rooms with other backend processes through this Redis server; off when unset),
+ * KELVARO_TRUST_PROXY (the reverse proxies in front, such as 127.0.0.1,::1: limits then key
+ * on the client address they forward; forwarded headers are ignored when unset),
+ * KELVARO_READ_BUDGET (reads one client may make a minute: 1200 in production, none in
+ * development unless set; 0 for none).
  * The app's own build settings (VITE_API_BASE_URL, VITE_PUBLIC_ORIGIN, ...) are read as the
  * build reads them.
  */
 import { join } from 'node:path';
 import { httpSmsSender } from './account/codeSender';
 import { buildApi } from './app';
-import { chaosFromEnv } from './chaos';
 import { ConfigError, readConfig } from './config';
-import { dataDirSecret } from './dataDir';
+import { dataDirSecret, readyDataDir } from './dataDir';
 import { openDatabase } from './db';
+import { listenOn } from './listen';
 import { buildPaymentSandbox } from './payment/sandbox';
 import { seedDatabase } from './seed';
 import { appPolicy } from './site/policy';
@@ -35,9 +39,10 @@ async function main() {
   const config = readConfig(process.argv.slice(2), process.env);
   const devMode = config.mode === 'development';
 
+  readyDataDir(config.dataDir);
   const db = openDatabase({ path: join(config.dataDir, 'kelvaro.sqlite'), fresh: config.fresh });
   seedDatabase(db);
-  const chaos = chaosFromEnv(process.env);
+  const { chaos } = config;
   const api = await buildApi({
     db,
     appOrigins: config.appOrigins,
@@ -47,14 +52,21 @@ async function main() {
     // what the backend's own address names: with --api-only in development the app is the
     // Vite dev server (npm run dev)
     appUrl: config.apiOnly && devMode ? 'http://localhost:5173' : config.site.publicOrigin,
-    logger: process.env.KELVARO_LOG === '1',
-    redisUrl: process.env.REDIS_URL || undefined,
+    logger: config.logRequests,
+    redisUrl: config.redisUrl,
     chaos,
+    trustProxy: config.trustProxy,
+    ...(config.readsPerMinute === undefined
+      ? {}
+      : {
+          readBudget:
+            config.readsPerMinute > 0 ? { max: config.readsPerMinute, timeWindow: 60_000 } : null,
+        }),
   });
   if (chaos) {
     console.log(`Chaos mode: seed "${chaos.seed}", ${chaos.rate * 100} % of requests go wrong`);
   }
-  await api.app.listen({ host: HOST, port: config.apiPort });
+  await listenOn(api.app, HOST, config.apiPort, 'PORT');
   console.log(`Kelvaro local backend: http://localhost:${config.apiPort} (${config.mode} mode)`);
   if (devMode) {
     console.log(
@@ -67,7 +79,7 @@ async function main() {
   if (devMode) {
     const publicOrigin = config.site.publicOrigin || `http://localhost:${config.appPort}`;
     gateway = await buildPaymentSandbox({ db, publicOrigin });
-    await gateway.listen({ host: HOST, port: config.gatewayPort });
+    await listenOn(gateway, HOST, config.gatewayPort, 'GATEWAY_PORT');
     console.log(`Payment sandbox: http://localhost:${config.gatewayPort}`);
   }
 
@@ -78,7 +90,7 @@ async function main() {
       appPolicy: appPolicy(config.site),
       site: { downloadsDir: config.downloadsDir, projectDir: process.cwd() },
     });
-    await site.listen({ host: HOST, port: config.appPort });
+    await listenOn(site, HOST, config.appPort, 'APP_PORT');
     console.log(`Kelvaro passenger app: http://localhost:${config.appPort}`);
   }
 

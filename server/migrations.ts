@@ -197,10 +197,18 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX travel_messages_by_travel ON travel_messages (travel_id, created_at);`,
-];
 
-/**
- * Databases made before `user_version` was used named their steps in a `migrations`
- * table; these are the names of the steps above, in order.
- */
-export const EARLIER_STEP_NAMES: readonly string[] = ['core-1', 'core-2', 'account-otp-codes'];
+  // 12: a client's wrong tries are counted over all numbers
+  'CREATE INDEX otp_client_tries_by_client ON otp_client_tries (client)',
+
+  // 13: a saved token is looked for among every device's
+  'CREATE INDEX push_tokens_by_token ON push_tokens (push_token)',
+
+  // 14: what the busiest statements look for: a driver's active travels, the sessions that
+  // have ended (pruned in batches) and old codes
+  `CREATE INDEX travels_by_driver_status ON travels (driver_id, status);
+   CREATE INDEX otp_codes_by_created ON otp_codes (created_at);
+   CREATE INDEX sessions_by_used ON sessions (used_ms);
+   CREATE INDEX sessions_by_created ON sessions (created_ms);
+   CREATE INDEX sessions_revoked ON sessions (revoked_at) WHERE revoked_at IS NOT NULL;`,
+];

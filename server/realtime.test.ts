@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from './app';
 import { signedInPassenger, testApi } from './testing';
 
@@ -117,16 +117,19 @@ describe('watching a travel', () => {
     }
     expect(await join(mine, travel)).toEqual({ ok: true });
 
-    api.ctx.sessions.revoke(owner);
+    // a session ended where its sockets could not be reached (another process, Redis away)
+    api.ctx.db.prepare("UPDATE sessions SET revoked_at = 'now'").run();
     expect(await join(mine, travel)).toEqual({ ok: false });
   });
 
   it('a position reaches the screens watching the travel; a status change reaches all of the passenger’s', async () => {
     const token = await signedInPassenger(api);
+    // the list was open before the travel was booked, so nothing put it into its room
+    const listing = open({ token: `Bearer ${token}`, role: 'passenger' });
+    await outcome(listing);
     const travel = await bookedTravel(token);
     const watching = open({ token: `Bearer ${token}`, role: 'passenger' });
-    const listing = open({ token: `Bearer ${token}`, role: 'passenger' });
-    await Promise.all([outcome(watching), outcome(listing)]);
+    await outcome(watching);
     expect(await join(watching, travel)).toEqual({ ok: true });
 
     const seen: Record<string, string[]> = { watching: [], listing: [] };
@@ -220,5 +223,189 @@ describe('a dropped connection', () => {
     }
     expect(await moved).toMatchObject({ travel_id: travel });
     expect(sent).toEqual([]);
+  });
+});
+
+/** The rooms the server holds a client's socket in. */
+const roomsOf = (socket: Socket) => [...(api.io.of('/').sockets.get(socket.id ?? '')?.rooms ?? [])];
+const driver = (command: string, travel: string) =>
+  api.app.inject({
+    method: 'POST',
+    url: `/dev/v1/driver/${command}/${travel}`,
+    remoteAddress: '127.0.0.1',
+  });
+// a client that is not the one that dropped cannot tell; the server can
+const recoveredOnServer = (socket: Socket) =>
+  api.io.of('/').sockets.get(socket.id ?? '')?.recovered;
+const auth = (token: string) => ({ token: `Bearer ${token}`, role: 'passenger' });
+
+describe('a socket that comes back without its session', () => {
+  it('is put into the rooms of its passenger’s open travels only', async () => {
+    const token = await signedInPassenger(api, { mobile: '9120000001' });
+    const other = await signedInPassenger(api, { mobile: '9120000002' });
+    const open1 = await bookedTravel(token);
+    const open2 = await bookedTravel(token, 'payment_required');
+    const finished = await bookedTravel(token);
+    const canceled = await bookedTravel(token);
+    const theirs = await bookedTravel(other);
+    const setStatus = api.ctx.db.prepare('UPDATE travels SET status = ? WHERE id = ?');
+    setStatus.run('completed', finished);
+    setStatus.run('canceled', canceled);
+
+    const socket = open(auth(token));
+    expect(await outcome(socket)).toBe('connected');
+    const rooms = roomsOf(socket);
+    expect(rooms).toEqual(expect.arrayContaining([`travel:${open1}`, `travel:${open2}`]));
+    for (const travel of [finished, canceled, theirs])
+      expect(rooms).not.toContain(`travel:${travel}`);
+
+    // and receives its positions without joining
+    const moved = new Promise((done) => socket.once('driver:location:updated', done));
+    await driver('accept', open1);
+    const stepped = (await driver('step', open1)).json().data;
+    expect(await moved).toMatchObject({ travel_id: open1 });
+
+    // a socket that comes now hears at once where the driver is
+    const late = open(auth(token));
+    const told = new Promise((done) => late.once('driver:location:updated', done));
+    await outcome(late);
+    expect(await told).toEqual({
+      travel_id: open1,
+      location: { latitude: stepped.latitude, longitude: stepped.longitude },
+    });
+  });
+});
+
+describe('recovering a dropped session', () => {
+  /** A socket that joined its travel and then lost its link, with what it needs to come back. */
+  async function dropped(token: string, travel: string) {
+    const socket = open(auth(token));
+    await outcome(socket);
+    expect(await join(socket, travel)).toEqual({ ok: true });
+    await vi.waitFor(() =>
+      expect((socket as unknown as { _lastOffset?: string })._lastOffset).toBeTruthy(),
+    );
+    // the client's own recovery state, as its next handshake would send it
+    const { _pid: pid, _lastOffset: offset } = socket as unknown as {
+      _pid: string;
+      _lastOffset: string;
+    };
+    const gone = new Promise((done) => socket.once('disconnect', done));
+    socket.io.engine.close();
+    await gone;
+    return { pid, offset };
+  }
+
+  it('gives a session back only to its own passenger, with where the driver is instead of the positions it missed', async () => {
+    const alice = await signedInPassenger(api, { mobile: '9120000001' });
+    const bob = await signedInPassenger(api, { mobile: '9120000002' });
+    const travel = await bookedTravel(alice);
+    const { pid, offset } = await dropped(alice, travel);
+    // while the socket is away: a status (kept for it) and two positions (never kept)
+    await driver('accept', travel);
+    await driver('step', travel);
+    const last = (await driver('step', travel)).json().data;
+    // the server has kept the session
+    await vi.waitFor(() => expect(api.io.of('/').sockets.size).toBe(0));
+
+    const intruder = open({ ...auth(bob), pid, offset });
+    const intruderSaw: string[] = [];
+    intruder.onAny((event: string) => intruderSaw.push(event));
+    expect(await outcome(intruder)).toBe('connected');
+    expect(recoveredOnServer(intruder)).toBe(false);
+    expect(roomsOf(intruder)).not.toContain(`travel:${travel}`);
+
+    const owner = open({ ...auth(alice), pid, offset });
+    const ownerSaw: [string, unknown][] = [];
+    owner.onAny((event: string, payload: unknown) => ownerSaw.push([event, payload]));
+    expect(await outcome(owner)).toBe('connected');
+    expect(recoveredOnServer(owner)).toBe(true);
+    await vi.waitFor(() =>
+      expect(ownerSaw.map(([event]) => event)).toEqual(
+        expect.arrayContaining(['travel:accepted', 'driver:location:updated']),
+      ),
+    );
+    expect(ownerSaw.filter(([event]) => event === 'driver:location:updated')).toEqual([
+      [
+        'driver:location:updated',
+        { travel_id: travel, location: { latitude: last.latitude, longitude: last.longitude } },
+      ],
+    ]);
+    expect(intruderSaw).not.toContain('travel:accepted');
+  });
+});
+
+describe('ending a session', () => {
+  const signOut = (token: string, url: string) =>
+    api.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}` },
+      payload: {},
+    });
+  const closed = (socket: Socket) =>
+    new Promise<string>((done) => socket.once('disconnect', (reason) => done(reason)));
+
+  it('disconnects the sockets of that session at once, and of every session when everywhere', async () => {
+    const phone = await signedInPassenger(api, { mobile: '9120000001' });
+    const laptop = await signedInPassenger(api, { mobile: '9120000001' });
+    const stranger = await signedInPassenger(api, { mobile: '9120000002' });
+    const [onPhone, onLaptop, ofStranger] = [
+      open(auth(phone)),
+      open(auth(laptop)),
+      open(auth(stranger)),
+    ];
+    await Promise.all([onPhone, onLaptop, ofStranger].map(outcome));
+
+    const phoneClosed = closed(onPhone);
+    expect((await signOut(phone, '/passenger/v1/logout')).statusCode).toBe(200);
+    expect(await phoneClosed).toBe('io server disconnect');
+    expect(onLaptop.connected).toBe(true);
+
+    const laptopClosed = closed(onLaptop);
+    expect((await signOut(laptop, '/passenger/v1/logout-all-devices')).statusCode).toBe(200);
+    expect(await laptopClosed).toBe('io server disconnect');
+    expect(ofStranger.connected).toBe(true);
+  });
+});
+
+describe('limits of one socket', () => {
+  it('refuses joins beyond its budget and disconnects a socket that floods', async () => {
+    const token = await signedInPassenger(api);
+    const travel = await bookedTravel(token);
+    const socket = open(auth(token));
+    await outcome(socket);
+    const answered = async (count: number) => {
+      const answers: unknown[] = [];
+      for (let i = 0; i < count; i += 1) answers.push((await join(socket, travel)).ok);
+      return answers;
+    };
+    // a burst of ten fits; the budget then refills at five a second
+    expect(await answered(10)).toEqual(Array(10).fill(true));
+    expect(await answered(20)).toContain(false);
+
+    const disconnected = new Promise((done) => socket.once('disconnect', done));
+    for (let i = 0; i < 300; i += 1) socket.emit('travel:join', { travel_id: travel });
+    await disconnected;
+    expect((await api.app.inject({ url: '/health' })).statusCode).toBe(200);
+  });
+
+  it('takes at most ten sockets of one session at a time', async () => {
+    const token = await signedInPassenger(api);
+    const first = Array.from({ length: 10 }, () => open(auth(token)));
+    expect(new Set(await Promise.all(first.map(outcome)))).toEqual(new Set(['connected']));
+    expect(await outcome(open(auth(token)))).toBe('too many connections');
+    // another session of the same passenger has its own ten
+    expect(await outcome(open(auth(await signedInPassenger(api))))).toBe('connected');
+
+    const gone = new Promise((done) =>
+      api.io
+        .of('/')
+        .sockets.get(first[0]?.id ?? '')
+        ?.once('disconnect', done),
+    );
+    first[0]?.disconnect();
+    await gone;
+    expect(await outcome(open(auth(token)))).toBe('connected');
   });
 });

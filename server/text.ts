@@ -1,6 +1,7 @@
 /**
- * Rules for names and addresses people type: something readable, nothing that hides or
- * reorders what is shown. ZWNJ (U+200C), which Persian spelling needs, is ordinary text.
+ * Rules for every text people type (names, addresses, tickets, chat): nothing that hides
+ * or reorders what is shown; names and addresses also need a letter. ZWNJ (U+200C), which
+ * Persian spelling needs, is ordinary text.
  */
 
 /** Control characters (C0, DEL, C1). */
@@ -20,10 +21,22 @@ export type TextFault = 'no-letter' | 'hidden-characters';
  * and no control, direction-override or isolate character, nor a lone surrogate half.
  */
 export function textFault(text: string, { lines = false } = {}): TextFault | null {
-  if (LONE_SURROGATE.test(text) || DIRECTION.test(text)) return 'hidden-characters';
-  if (CONTROL.test(lines ? text.replace(LINE_BREAKS, '') : text)) return 'hidden-characters';
+  if (hasHiddenCharacters(text, lines)) return 'hidden-characters';
   if (!LETTER.test(text)) return 'no-letter';
   return null;
+}
+
+/**
+ * What is wrong with a free text of lines (a ticket, a chat message), or null: the rules
+ * of `textFault` but for the letter, since "۱۲۰" or "👍" is a fine answer.
+ */
+export function freeTextFault(text: string): TextFault | null {
+  return hasHiddenCharacters(text, true) ? 'hidden-characters' : null;
+}
+
+function hasHiddenCharacters(text: string, lines: boolean): boolean {
+  if (LONE_SURROGATE.test(text) || DIRECTION.test(text)) return true;
+  return CONTROL.test(lines ? text.replace(LINE_BREAKS, '') : text);
 }
 
 /** The Persian text that says what is wrong with the field `label`. */

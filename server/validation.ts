@@ -12,15 +12,6 @@ import type { Endpoint, Query } from '../contract';
 
 type AnyEndpoint = Endpoint<Query | undefined, unknown, unknown>;
 
-/** What a route takes, typed from its endpoint: `routes.put<RequestOf<typeof x>>(…)`. */
-export type RequestOf<E> =
-  E extends Endpoint<infer Q, infer B, unknown>
-    ? { Body: B; Querystring: Q extends undefined ? Record<string, never> : Q }
-    : never;
-
-/** The answer's `data` as the endpoint's schema reads it. */
-export type DataOf<E> = E extends Endpoint<Query | undefined, unknown, infer D> ? D : never;
-
 /** The route schemas of an endpoint: its own body and query schemas. */
 export function schemaOf(endpoint: AnyEndpoint): { body?: unknown; querystring?: unknown } {
   const { body, query } = endpoint.schemas;

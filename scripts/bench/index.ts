@@ -1,7 +1,7 @@
 /**
  * How heavy and how fast the app is where users feel it, beside the floor of its own stack.
  * Builds the production client, starts the local backend and the app server on free ports
- * and prints seven groups of figures; writes them as JSON to .bench/ so runs can be
+ * and prints eight groups of figures; writes them as JSON to .bench/ so runs can be
  * compared. Targets are printed beside the figures; nothing here fails on them.
  *
  *   npm run bench [-- --runs N]
@@ -18,6 +18,7 @@ import { buildFloor, type Floor } from './floor';
 import { CHROMIUM, type LighthouseFigures, lighthouseMedian } from './lighthouse';
 import { type Memory, measureMemory } from './memory';
 import { measureRepeatVisit, type RepeatVisit } from './offline';
+import { measureReadFlood, type ReadFlood } from './readFlood';
 import { buildClient, freePorts, origin, startStack } from './stack';
 
 const started = Date.now();
@@ -53,6 +54,7 @@ interface Results {
   repeatVisit: RepeatVisit | { skipped: string };
   memory: Memory | { skipped: string };
   citySearch: CitySearch;
+  readFlood: ReadFlood;
   notes: string[];
 }
 
@@ -127,6 +129,9 @@ async function main() {
       step('city search over 1,000 cities');
       const citySearch = measureCitySearch();
 
+      step("another client's reads while one client floods the city list");
+      const readFlood = await measureReadFlood();
+
       const results: Results = {
         date: new Date().toISOString(),
         durationS: Math.round((Date.now() - started) / 1000),
@@ -135,6 +140,7 @@ async function main() {
         repeatVisit,
         memory,
         citySearch,
+        readFlood,
         notes,
       };
       const file = join('.bench', `bench-${results.date.replace(/[:.]/g, '-')}.json`);
@@ -243,6 +249,13 @@ function printTable(r: Results) {
     `median ${c.medianMs.toFixed(3)} ms, p95 ${c.p95Ms.toFixed(3)} ms, max ${c.maxMs.toFixed(3)} ms`,
     '< 16 ms',
     c.p95Ms < 16,
+  );
+  const f = r.readFlood;
+  row(
+    "8. another client's reads under a read flood",
+    `p50 ${f.flooded.healthP50} ms, p99 ${f.flooded.healthP99} ms (alone ${f.alone.healthP50} / ${f.alone.healthP99} ms)`,
+    'p99 < 100 ms',
+    f.flooded.healthP99 < 100,
   );
   row('run time', `${r.durationS} s`, '< 600 s', r.durationS < 600);
 

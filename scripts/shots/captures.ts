@@ -72,6 +72,31 @@ const passengerPage = async (kit: Kit) => `/passenger/${await kit.newTravel()}`;
 const pickupPage = async (kit: Kit) => `/address/${await kit.newTravel()}`;
 const noMapService = (kit: Kit) => kit.offline(/neshan\.org/);
 
+/** The live view once its realtime link is cut and every new one is refused. */
+function liveReconnecting(): Capture {
+  // each size has its own page and its own link
+  const links = new WeakMap<Page, { close(): Promise<void> }>();
+  return {
+    name: 'trips-live-reconnecting',
+    screen: '/trip/:id',
+    state: 'realtime link lost, reconnecting',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: async (kit) => {
+      await noMapService(kit);
+      await kit.page.routeWebSocket(/\/socket\.io\//, (socket) => {
+        if (links.has(kit.page)) return void socket.close();
+        socket.connectToServer();
+        links.set(kit.page, socket);
+      });
+    },
+    act: async (page) => {
+      await expect(page.getByRole('img', { name: /^پلاک/ })).toBeVisible();
+      await links.get(page)?.close();
+      await expect(page.getByText('در حال اتصال دوباره…')).toBeVisible();
+    },
+  };
+}
+
 type ShownStatus =
   'created' | 'payment_required' | 'payment_completed' | 'active' | 'completed' | 'canceled';
 
@@ -663,6 +688,7 @@ export const captures: Capture[] = [
       await expect(page.getByRole('button', { name: 'لغو سفر' })).toBeVisible();
     },
   },
+  liveReconnecting(),
   {
     name: 'trips-live-signed-out',
     screen: '/trip/:id',
@@ -705,6 +731,22 @@ export const captures: Capture[] = [
     },
   },
 
+  // ── a conversation longer than one page ─────────────────────────────────────
+  {
+    name: 'tickets-older-messages',
+    screen: '/userTickets',
+    state: 'a long ticket: the newest page and the button for older messages',
+    path: async (kit) => {
+      await kit.signIn();
+      await kit.longTicket(60);
+      return '/userTickets';
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: /تاخیر/ }).first().click();
+      await page.getByRole('button', { name: 'نمایش پیام‌های قبلی' }).waitFor();
+    },
+  },
+
   // ── screens being built: their first picture ─────────────────────────────────
   ...(
     [
@@ -741,6 +783,46 @@ export const captures: Capture[] = [
     state: 'passenger app not built yet',
     path: '/downloads/kelvaro-passenger.apk',
     full: true,
+  },
+
+  // ── offline, and the booking steps gone back through ─────────────────────────────
+  {
+    name: 'home-offline',
+    screen: '/',
+    state: 'no backend: the car list failed and its toast shows',
+    path: '/',
+    before: (kit) => kit.offline(new RegExp(`^${kit.stack.api}/`)),
+    act: async (page) => {
+      await expect(page.getByText('خطا در اتصال به اینترنت!')).toBeVisible();
+    },
+  },
+  {
+    name: 'screen-offline',
+    screen: 'any route',
+    state: 'offline, a screen whose code was never fetched',
+    path: '/support',
+    before: (kit) => kit.offline(/\/assets\/SupportPage-[^/]*\.js$/),
+    act: async (page) => {
+      await expect(
+        page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'home-same-request',
+    screen: '/',
+    state: 'back on the bar, the same request sent again: the travel made is offered',
+    path: '/',
+    before: signedIn,
+    act: async (page) => {
+      await fillTrip(page);
+      await chooseClass(page);
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(page).toHaveURL(/\/passenger\//);
+      await page.goBack();
+      await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'ادامه همان سفر' })).toBeVisible();
+    },
   },
 
   // ── not found ────────────────────────────────────────────────────────────────

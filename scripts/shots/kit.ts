@@ -170,6 +170,28 @@ export class Kit {
     });
   }
 
+  /**
+   * A ticket of the signed-in passenger with a long conversation: its description, then
+   * `answers` answers of support, more than one page of messages.
+   */
+  async longTicket(answers: number): Promise<string> {
+    const ticket = await callApi<{ _id: string }>(
+      this.stack,
+      'POST',
+      '/tickets/v1/add-ticket-passenger',
+      {
+        headers: { Authorization: `Bearer ${this.token}` },
+        body: JSON.stringify({ subject: 'تاخیر', description: 'راننده هنوز نرسیده است.' }),
+      },
+    );
+    for (let i = 1; i <= answers; i += 1) {
+      await callApi(this.stack, 'POST', `/dev/v1/tickets/${ticket._id}/answer`, {
+        body: JSON.stringify({ description: `پیگیری شماره ${i} انجام شد.` }),
+      });
+    }
+    return ticket._id;
+  }
+
   /** A backend path whose requests never get an answer: the screen stays loading. */
   async hang(path: string): Promise<void> {
     await this.page.route(this.match(path), () => {});

@@ -41,8 +41,9 @@ export function codeRepo(db: Db) {
      VALUES (@id, @mobile, @client, @code_hash, @salt, @created_at, @expires_at)`,
   );
   const latest = db.prepare(`${CODE} WHERE mobile = ? ORDER BY created_at DESC LIMIT 1`);
-  const clientTries = db.prepare(
-    'SELECT wrong_tries FROM otp_client_tries WHERE code_id = ? AND client = ?',
+  const clientMissesSince = db.prepare(
+    `SELECT COALESCE(SUM(t.wrong_tries), 0) AS n FROM otp_client_tries t
+     JOIN otp_codes c ON c.id = t.code_id WHERE t.client = ? AND c.created_at > ?`,
   );
   const countWrongTry = db.prepare(
     'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?',
@@ -67,9 +68,9 @@ export function codeRepo(db: Db) {
     insert: (code: NewCode) => void insert.run(code),
     /** the newest code of a number, used or expired or not */
     latest: (mobile: string) => latest.get(mobile) as CodeRow | undefined,
-    /** wrong tries of one client at one code */
-    clientTries: (id: string, client: string) =>
-      (clientTries.get(id, client) as { wrong_tries: number } | undefined)?.wrong_tries ?? 0,
+    /** wrong tries of one client at codes sent since `since`, whatever their numbers */
+    clientMissesSince: (client: string, since: number) =>
+      (clientMissesSince.get(client, since) as { n: number }).n,
     /** counts a wrong try at the code and for the client that made it */
     countWrongTry: db.transaction((id: string, client: string) => {
       countWrongTry.run(id);

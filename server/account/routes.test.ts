@@ -15,7 +15,7 @@ import {
   MAX_SENDS_PER_NUMBER,
   MAX_SENDS_PER_WINDOW,
   MAX_WRONG_TRIES,
-  MAX_WRONG_TRIES_PER_CODE,
+  MAX_WRONG_TRIES_PER_CLIENT,
 } from './routes';
 
 const MOBILE = '9123456789';
@@ -52,6 +52,8 @@ async function lastCode(mobile = MOBILE): Promise<string> {
   return response.json().data.code;
 }
 
+const numbers = (count: number) =>
+  Array.from({ length: count }, (_, i) => `935${String(i).padStart(7, '0')}`);
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 const minutes = (n: number) => vi.setSystemTime(Date.now() + n * 60_000);
 const persian = expect.stringMatching(/[آ-ی]/);
@@ -422,9 +424,6 @@ describe('code delivery', () => {
 });
 
 describe('limits per client', () => {
-  const numbers = (count: number) =>
-    Array.from({ length: count }, (_, i) => `935${String(i).padStart(7, '0')}`);
-
   it('one client may ask for codes for only so many numbers; other clients still may', async () => {
     for (const mobile of numbers(CLIENT_LIMITS.send.max)) {
       expect((await sendCode(mobile, STRANGER)).statusCode).toBe(200);
@@ -447,54 +446,104 @@ describe('limits per client', () => {
   });
 });
 
-describe('another client cannot lock the owner out', () => {
-  it("wrong tries from another client leave the owner's code working", async () => {
+describe("strangers cannot spend the owner's code budget", () => {
+  const clients = (count: number, net = 1) =>
+    Array.from({ length: count }, (_, i) => `10.${net}.${Math.floor(i / 250)}.${i % 250}`);
+
+  it("others' wrong tries leave the owner's code working while it lives", async () => {
     await sendCode(MOBILE, OWNER);
     const code = await lastCode();
-    const statuses = [];
-    for (let i = 0; i < MAX_WRONG_TRIES; i += 1) {
-      statuses.push((await submit(wrongOf(code), MOBILE, STRANGER)).statusCode);
+    for (const client of clients(MAX_WRONG_TRIES - 1)) {
+      expect((await submit(wrongOf(code), MOBILE, client)).statusCode).toBe(400);
     }
-    expect(statuses.at(-1)).toBe(429);
-    expect((await submit(code, MOBILE, STRANGER)).statusCode).toBe(429);
     expect((await submit(code, MOBILE, OWNER)).statusCode).toBe(200);
   });
 
-  it('wrong tries from many clients together end the code for everyone', async () => {
+  it('a code dies after five wrong tries from anyone; the next is sent to a client with budget', async () => {
     await sendCode(MOBILE, OWNER);
     const code = await lastCode();
-    for (let i = 0; i < MAX_WRONG_TRIES_PER_CODE; i += 1) {
-      const client = `10.0.1.${Math.floor(i / (MAX_WRONG_TRIES - 1))}`;
-      await submit(wrongOf(code), MOBILE, client);
+    const statuses = [];
+    for (const client of clients(MAX_WRONG_TRIES)) {
+      statuses.push((await submit(wrongOf(code), MOBILE, client)).statusCode);
     }
-    const owner = await submit(code, MOBILE, OWNER);
-    expect(owner.statusCode).toBe(429);
-    expect(owner.json().message).toBe(AccountMessages.tooManyTries);
-    // the owner asks for a new code at once, and it works
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    const dead = await submit(code, MOBILE, OWNER);
+    expect(dead.json()).toMatchObject({ status: 429, message: AccountMessages.tooManyTries });
+    // a stranger that already asked for its share gets no new code; the owner does
+    for (let i = 0; i < MAX_SENDS_PER_WINDOW; i += 1) {
+      expect((await sendCode(MOBILE, STRANGER)).statusCode).toBe(200);
+      const wrong = wrongOf(await lastCode());
+      for (let t = 0; t < MAX_WRONG_TRIES; t += 1) await submit(wrong, MOBILE, `10.9.${i}.${t}`);
+    }
+    expect((await sendCode(MOBILE, STRANGER)).json().message).toBe(AccountMessages.tooManySends);
     expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(200);
     expect((await submit(await lastCode(), MOBILE, OWNER)).statusCode).toBe(200);
   });
 
-  it('codes another client asked for hold the number back minutes, not an hour', async () => {
-    for (let i = 0; i < MAX_SENDS_PER_WINDOW; i += 1) {
-      expect((await sendCode(MOBILE, STRANGER)).statusCode).toBe(200);
-      minutes(3.1);
+  it('a number is sent at most ten codes a day, with a Persian message', async () => {
+    for (const client of clients(MAX_SENDS_PER_NUMBER)) {
+      expect((await sendCode(MOBILE, client)).statusCode).toBe(200);
+      expect((await submit(await lastCode(), MOBILE, client)).statusCode).toBe(200);
     }
-    expect((await sendCode(MOBILE, STRANGER)).json().message).toBe(AccountMessages.tooManySends);
+    const held = await sendCode(MOBILE, OWNER);
+    expect(held.json()).toMatchObject({ status: 429, message: AccountMessages.numberBusy });
+    expect(held.json().message).toEqual(persian);
+    minutes(23 * 60);
+    expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(429);
+    minutes(61);
     expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(200);
   });
 
-  it('the cap of one number over all clients lasts a quarter of an hour', async () => {
-    for (let i = 0; i < MAX_SENDS_PER_NUMBER; i += 1) {
-      const client = `10.0.2.${i}`;
-      expect((await sendCode(MOBILE, client)).statusCode).toBe(200);
-      expect((await submit(await lastCode(), MOBILE, client)).statusCode).toBe(200);
-      minutes(1);
+  it('one client may make only so many wrong tries an hour, over all numbers', async () => {
+    const spent = numbers(MAX_WRONG_TRIES_PER_CLIENT / MAX_WRONG_TRIES);
+    for (const mobile of spent) {
+      await sendCode(mobile, STRANGER);
+      const wrong = wrongOf(await lastCode(mobile));
+      for (let t = 0; t < MAX_WRONG_TRIES; t += 1) await submit(wrong, mobile, STRANGER);
     }
-    const held = await sendCode(MOBILE, OWNER);
-    expect(held.statusCode).toBe(429);
-    expect(held.json().message).toBe(AccountMessages.numberBusy);
-    minutes(11);
     expect((await sendCode(MOBILE, OWNER)).statusCode).toBe(200);
+    const code = await lastCode();
+    const refused = await submit(wrongOf(code), MOBILE, STRANGER);
+    expect(refused.json()).toMatchObject({
+      status: 429,
+      message: AccountMessages.clientTooManyTries,
+    });
+    // the refused try did not count against the code
+    expect((await submit(wrongOf(code), MOBILE, OWNER)).statusCode).toBe(400);
+    minutes(61);
+    expect((await sendCode('9351111111', STRANGER)).statusCode).toBe(200);
+    expect(
+      (await submit(wrongOf(await lastCode('9351111111')), '9351111111', STRANGER)).statusCode,
+    ).toBe(400);
+  });
+
+  it('a day of guessing from a thousand addresses gets fifty guesses at one number', async () => {
+    const addresses = clients(1000, 2);
+    let guesses = 0;
+    let next = 0;
+    const end = Date.now() + 24 * 60 * 60 * 1000 - 60_000;
+    while (Date.now() < end) {
+      const client = addresses[next++ % addresses.length];
+      if ((await sendCode(MOBILE, client)).statusCode === 200) {
+        // a guess that is sure to be wrong, so the count does not hang on luck
+        const wrong = wrongOf(await lastCode());
+        for (let t = 0; t < MAX_WRONG_TRIES + 1; t += 1) {
+          const { message } = (await submit(wrong, MOBILE, client)).json();
+          if (message === AccountMessages.wrongCode) guesses += 1;
+        }
+      }
+      minutes(3.1);
+    }
+    const row = api.ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS codes, SUM(wrong_tries) AS tries FROM otp_codes WHERE mobile = ?',
+      )
+      .get(MOBILE);
+    // every wrong try was a guess, answered "wrong" or ending the code
+    expect(row).toEqual({
+      codes: MAX_SENDS_PER_NUMBER,
+      tries: MAX_SENDS_PER_NUMBER * MAX_WRONG_TRIES,
+    });
+    expect(guesses).toBe(MAX_SENDS_PER_NUMBER * (MAX_WRONG_TRIES - 1));
   });
 });

@@ -12,29 +12,32 @@ import {
 import type { ResourcePlugin, ServerContext } from '../context';
 import { isPastCalendarDay } from '../dates';
 import { nowIso } from '../db';
-import { answer, fail } from '../http';
+import { fail } from '../http';
 import { newId } from '../ids';
 import { type PassengerRow, passengerRecord, passengerRepo } from '../passenger/repo';
-import { signedIn } from '../session/signedIn';
+import { routes } from '../route';
 import { textFault, textFaultMessage } from '../text';
-import { type RequestOf, schemaOf } from '../validation';
 import { type CodeRow, codeRepo } from './repo';
 
 /** How long a code may be used. */
 export const CODE_LIFETIME_MS = 3 * 60 * 1000;
-/** Wrong tries one client may make at a code; its next try is refused. */
+/**
+ * Wrong tries, from any clients together, that end a code. Until then the right code works
+ * for whoever brings it; after, the number needs a new code.
+ */
 export const MAX_WRONG_TRIES = 5;
-/** Wrong tries from all clients together that end a code for everyone. */
-export const MAX_WRONG_TRIES_PER_CODE = 20;
 /** Codes one client may have sent to one number within SEND_WINDOW_MS. */
 export const MAX_SENDS_PER_WINDOW = 5;
 export const SEND_WINDOW_MS = 60 * 60 * 1000;
 /**
- * Codes sent to one number from all clients together within NUMBER_WINDOW_MS. The window
- * is short: other clients can hold a number back for minutes, not for an hour.
+ * Codes sent to one number from all clients together within a day: with MAX_WRONG_TRIES
+ * this bounds the guesses at one number to 50 a day, however many addresses guess.
  */
-export const MAX_SENDS_PER_NUMBER = 5;
-export const NUMBER_WINDOW_MS = 15 * 60 * 1000;
+export const MAX_SENDS_PER_NUMBER = 10;
+export const NUMBER_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** Wrong tries one client may make within MISS_WINDOW_MS, whatever the numbers. */
+export const MAX_WRONG_TRIES_PER_CLIENT = 30;
+export const MISS_WINDOW_MS = 60 * 60 * 1000;
 /** Requests one client may make to each of the code routes, whatever the numbers. */
 export const CLIENT_LIMITS = {
   send: { max: 20, timeWindow: 10 * 60 * 1000 },
@@ -45,13 +48,15 @@ export const AccountMessages = {
   codeSent: 'کد تایید برای شما ارسال شد.',
   codeStillValid: 'کد تایید قبلی هنوز معتبر است.',
   tooManySends: 'تعداد درخواست کد برای این شماره بیش از حد مجاز است. لطفا یک ساعت دیگر تلاش کنید.',
-  numberBusy: 'برای این شماره به تازگی چند کد ارسال شده است. لطفا چند دقیقه دیگر تلاش کنید.',
+  numberBusy: 'برای این شماره امروز بیش از حد مجاز کد ارسال شده است. لطفا فردا دوباره تلاش کنید.',
   sendFailed: 'ارسال کد تایید ممکن نشد. لطفا کمی بعد دوباره تلاش کنید.',
   invalidMobile: 'شماره موبایل معتبر نیست.',
   wrongCode: 'کد تایید اشتباه است.',
   expiredCode: 'کد تایید منقضی شده است. لطفا کد جدید دریافت کنید.',
   reusedCode: 'این کد تایید قبلا استفاده شده است. لطفا کد جدید دریافت کنید.',
   tooManyTries: 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفا کد جدید دریافت کنید.',
+  clientTooManyTries:
+    'تعداد تلاش‌های ناموفق از این دستگاه بیش از حد مجاز است. لطفا یک ساعت دیگر تلاش کنید.',
   signedIn: 'ورود با موفقیت انجام شد.',
   signedOut: 'از حساب کاربری خارج شدید.',
   signedOutEverywhere: 'از حساب کاربری در همه دستگاه‌ها خارج شدید.',
@@ -93,20 +98,21 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
   const codes = codeRepo(ctx.db);
   const passengers = passengerRepo(ctx.db);
 
-  app.post<RequestOf<typeof sendOtp>>(
-    sendOtp.path,
-    { schema: schemaOf(sendOtp), config: { rateLimit: CLIENT_LIMITS.send } },
-    async (request, reply) => {
-      const { mobile } = request.body;
+  const route = routes(app, ctx.sessions);
+
+  route(
+    sendOtp,
+    { config: { rateLimit: CLIENT_LIMITS.send } },
+    async ({ request, body }, reply) => {
+      const { mobile } = body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
         return fail(reply, 400, AccountMessages.invalidMobile);
       }
       const at = now();
       const client = clientOf(request);
-      codes.forgetBefore(at - SEND_WINDOW_MS);
-      const live = codes.live(mobile, at, MAX_WRONG_TRIES_PER_CODE);
-      // a client that has used up its tries at the live code may ask for a new one
-      if (live && codes.clientTries(live.id, client) < MAX_WRONG_TRIES) {
+      codes.forgetBefore(at - NUMBER_WINDOW_MS);
+      // while a code is alive nobody gets another: the number's owner has it
+      if (codes.live(mobile, at, MAX_WRONG_TRIES)) {
         return fail(reply, 409, AccountMessages.codeStillValid);
       }
       if (codes.clientSendsSince(mobile, client, at - SEND_WINDOW_MS) >= MAX_SENDS_PER_WINDOW) {
@@ -136,15 +142,15 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
         return fail(reply, 503, AccountMessages.sendFailed);
       }
       lastCodes.get(ctx)?.set(mobile, code);
-      return answer(reply, sendOtp, null, AccountMessages.codeSent);
+      return { data: null, message: AccountMessages.codeSent };
     },
   );
 
-  app.post<RequestOf<typeof submitOtp>>(
-    submitOtp.path,
-    { schema: schemaOf(submitOtp), config: { rateLimit: CLIENT_LIMITS.check } },
-    async (request, reply) => {
-      const { code, mobile } = request.body;
+  route(
+    submitOtp,
+    { config: { rateLimit: CLIENT_LIMITS.check } },
+    async ({ request, body }, reply) => {
+      const { code, mobile } = body;
       if (!new RegExp(MOBILE_PATTERN).test(mobile)) {
         return fail(reply, 400, AccountMessages.invalidMobile);
       }
@@ -157,14 +163,16 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
       if (!row || row.used_at !== null || row.expires_at <= at) {
         return fail(reply, 400, AccountMessages.expiredCode);
       }
-      const clientTries = codes.clientTries(row.id, client);
-      if (row.wrong_tries >= MAX_WRONG_TRIES_PER_CODE || clientTries >= MAX_WRONG_TRIES) {
+      if (row.wrong_tries >= MAX_WRONG_TRIES) {
         return fail(reply, 429, AccountMessages.tooManyTries);
+      }
+      if (codes.clientMissesSince(client, at - MISS_WINDOW_MS) >= MAX_WRONG_TRIES_PER_CLIENT) {
+        return fail(reply, 429, AccountMessages.clientTooManyTries);
       }
 
       if (!matches(row, code)) {
         codes.countWrongTry(row.id, client);
-        if (clientTries + 1 >= MAX_WRONG_TRIES || row.wrong_tries + 1 >= MAX_WRONG_TRIES_PER_CODE) {
+        if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) {
           return fail(reply, 429, AccountMessages.tooManyTries);
         }
         return fail(reply, 400, AccountMessages.wrongCode);
@@ -188,69 +196,54 @@ export const accountRoutes: ResourcePlugin<AccountOptions> = async (app, options
       });
       const { passenger, accessToken } = signIn();
       lastCodes.get(ctx)?.delete(mobile);
-      return answer(
-        reply,
-        submitOtp,
-        { tokens: { accessToken }, user: passengerRecord(passenger) },
-        AccountMessages.signedIn,
-      );
+      return {
+        data: { tokens: { accessToken }, user: passengerRecord(passenger) },
+        message: AccountMessages.signedIn,
+      };
     },
   );
 
-  await signedIn(app, ctx.sessions, (routes) => {
-    routes.post(logout.path, { schema: schemaOf(logout) }, async (_request, reply, session) => {
-      ctx.sessions.revoke(session.token);
-      return answer(reply, logout, null, AccountMessages.signedOut);
+  route(logout, async ({ token }) => {
+    ctx.sessions.revoke(token);
+    return { data: null, message: AccountMessages.signedOut };
+  });
+
+  route(logoutEverywhere, async ({ passenger }) => {
+    ctx.sessions.revokeAll(passenger.id);
+    return { data: null, message: AccountMessages.signedOutEverywhere };
+  });
+
+  route(updateMyProfile, async ({ body, passenger }, reply) => {
+    const fullName = body.full_name.trim();
+    const address = body.address.trim();
+    // both may stay empty while the profile is incomplete
+    const nameFault = fullName ? textFault(fullName) : null;
+    if (nameFault) {
+      return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault), 'full_name');
+    }
+    const addressFault = address ? textFault(address, { lines: true }) : null;
+    if (addressFault) {
+      return fail(reply, 400, textFaultMessage('آدرس', addressFault), 'address');
+    }
+    const nationalCode = body.national_code.replace(/\s+/g, '');
+    if (nationalCode && !/^[0-9]{10}$/.test(nationalCode)) {
+      return fail(reply, 400, AccountMessages.invalidNationalCode, 'national_code');
+    }
+    if (body.birth_date && !isPastCalendarDay(body.birth_date, now())) {
+      return fail(reply, 400, AccountMessages.invalidBirthDate, 'birth_date');
+    }
+    passengers.saveProfile({
+      id: passenger.id,
+      full_name: fullName,
+      national_code: nationalCode,
+      birth_date: body.birth_date,
+      gender: body.gender,
+      address,
+      status: fullName && nationalCode ? 'active' : PROFILE_NOT_COMPLETED,
     });
-
-    routes.post(
-      logoutEverywhere.path,
-      { schema: schemaOf(logoutEverywhere) },
-      async (_request, reply, { passenger }) => {
-        ctx.sessions.revokeAll(passenger.id);
-        return answer(reply, logoutEverywhere, null, AccountMessages.signedOutEverywhere);
-      },
-    );
-
-    routes.put<RequestOf<typeof updateMyProfile>>(
-      updateMyProfile.path,
-      { schema: schemaOf(updateMyProfile) },
-      async (request, reply, { passenger }) => {
-        const body = request.body;
-        const fullName = body.full_name.trim();
-        const address = body.address.trim();
-        // both may stay empty while the profile is incomplete
-        const nameFault = fullName ? textFault(fullName) : null;
-        if (nameFault) {
-          return fail(reply, 400, textFaultMessage('نام و نام خانوادگی', nameFault), 'full_name');
-        }
-        const addressFault = address ? textFault(address, { lines: true }) : null;
-        if (addressFault) {
-          return fail(reply, 400, textFaultMessage('آدرس', addressFault), 'address');
-        }
-        const nationalCode = body.national_code.replace(/\s+/g, '');
-        if (nationalCode && !/^[0-9]{10}$/.test(nationalCode)) {
-          return fail(reply, 400, AccountMessages.invalidNationalCode, 'national_code');
-        }
-        if (body.birth_date && !isPastCalendarDay(body.birth_date, now())) {
-          return fail(reply, 400, AccountMessages.invalidBirthDate, 'birth_date');
-        }
-        passengers.saveProfile({
-          id: passenger.id,
-          full_name: fullName,
-          national_code: nationalCode,
-          birth_date: body.birth_date,
-          gender: body.gender,
-          address,
-          status: fullName && nationalCode ? 'active' : PROFILE_NOT_COMPLETED,
-        });
-        return answer(
-          reply,
-          updateMyProfile,
-          passengerRecord(passengers.byId(passenger.id) as PassengerRow),
-          AccountMessages.profileSaved,
-        );
-      },
-    );
+    return {
+      data: passengerRecord(passengers.byId(passenger.id) as PassengerRow),
+      message: AccountMessages.profileSaved,
+    };
   });
 };

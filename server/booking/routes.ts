@@ -8,8 +8,9 @@ import {
   previewCarPrices,
 } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { answer, fail, ok } from '../http';
-import { type RequestOf, schemaOf } from '../validation';
+import { fail, ok, paged } from '../http';
+import { routes } from '../route';
+import { sharedAnswers } from '../sharedAnswer';
 import { fareFor, findRoute } from './fare';
 import { carRecord, catalogueRepo, categoryRecord, cityRecord } from './repo';
 import { CAR_PICTURE_PREFIX } from './seed';
@@ -29,50 +30,51 @@ export const bookingRoutes: ResourcePlugin = async (app, { ctx }) => {
     immutable: true,
   });
 
-  app.get<RequestOf<typeof getCityList>>(
-    getCityList.path,
-    { schema: schemaOf(getCityList) },
-    async (request, reply) => {
-      const { withoutPagination, page = 1, limit = 20 } = request.query;
-      if (withoutPagination)
-        return answer(reply, getCityList, catalogue.allCities().map(cityRecord));
-      const total = catalogue.countCities();
-      const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
-      // the paged form, for callers that ask for pages; the client asks for the whole list
-      return ok(reply, { docs, total_count: total, total_pages: Math.ceil(total / limit) });
-    },
-  );
+  const route = routes(app, ctx.sessions);
+  const shared = sharedAnswers(ctx.db);
 
-  app.get(getCarsOfCategoryList.path, async (_request, reply) => {
-    const cars = catalogue.cars();
-    const list = catalogue.categories().map((category) => ({
-      car_category: categoryRecord(category),
-      car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
-    }));
-    return answer(reply, getCarsOfCategoryList, list);
+  route(getCityList, async ({ request, query }, reply) => {
+    const { withoutPagination, page = 1, limit = 20 } = query;
+    if (withoutPagination) {
+      return shared(request, reply, 'cities', getCityList, () =>
+        catalogue.allCities().map(cityRecord),
+      );
+    }
+    const total = catalogue.countCities();
+    const docs = catalogue.pageOfCities(limit, (page - 1) * limit).map(cityRecord);
+    // the paged form, for callers that ask for pages; the client asks for the whole list,
+    // and its schema reads a list, so this answer leaves the endpoint's typing
+    return ok(reply, paged(docs, total, limit));
   });
 
-  app.get(getCarListWithoutPaginate.path, async (_request, reply) => {
-    const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
-    const list = catalogue.cars().map((car) => {
-      const category = byId.get(car.category_id);
-      return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
-    });
-    return answer(reply, getCarListWithoutPaginate, list);
-  });
-
-  app.get<RequestOf<typeof previewCarPrices>>(
-    previewCarPrices.path,
-    { schema: schemaOf(previewCarPrices) },
-    async (request, reply) => {
-      const found = findRoute(catalogue, request.query.origin_city, request.query.destination_city);
-      if (found.error) return fail(reply, found.error[0], found.error[1]);
-      const prices = catalogue.categories().map((category) => ({
-        _id: category.id,
+  route(getCarsOfCategoryList, async ({ request }, reply) =>
+    shared(request, reply, 'classes', getCarsOfCategoryList, () => {
+      const cars = catalogue.cars();
+      return catalogue.categories().map((category) => ({
         car_category: categoryRecord(category),
-        price: fareFor(category, found.km),
+        car_list: cars.filter((car) => car.category_id === category.id).map(carRecord),
       }));
-      return answer(reply, previewCarPrices, prices);
-    },
+    }),
   );
+
+  route(getCarListWithoutPaginate, async ({ request }, reply) =>
+    shared(request, reply, 'cars', getCarListWithoutPaginate, () => {
+      const byId = new Map(catalogue.categories().map((row) => [row.id, row]));
+      return catalogue.cars().map((car) => {
+        const category = byId.get(car.category_id);
+        return { ...carRecord(car), car_category: category ? categoryRecord(category) : undefined };
+      });
+    }),
+  );
+
+  route(previewCarPrices, async ({ query }, reply) => {
+    const found = findRoute(catalogue, query.origin_city, query.destination_city);
+    if (found.error) return fail(reply, found.error[0], found.error[1]);
+    const prices = catalogue.categories().map((category) => ({
+      _id: category.id,
+      car_category: categoryRecord(category),
+      price: fareFor(category, found.km),
+    }));
+    return { data: prices };
+  });
 };

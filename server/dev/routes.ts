@@ -23,15 +23,38 @@ export function isLoopback(request: FastifyRequest): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 }
 
+/** "localhost", "127.x.y.z" or "[::1]", with or without a port. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(name ?? '');
+}
+
+/**
+ * Requests made on this machine to this machine: from a loopback address, to a loopback
+ * host name, and from no page other than a loopback one. A foreign site reaches 127.0.0.1
+ * under its own name (DNS rebinding) or posts a form to it; both are turned away.
+ */
+export function isLocalRequest(request: FastifyRequest): boolean {
+  if (!isLoopback(request) || !isLoopbackHost(request.headers.host ?? '')) return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return /^https?:$/.test(url.protocol) && isLoopbackHost(url.host);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Helper routes for browser tests and local work. The plugin is registered only in
- * development mode, and its one hook answers requests from other machines as if the
- * routes did not exist. The hook belongs to the routes themselves, not to an address
+ * development mode, and its one hook answers requests from other machines, to other host
+ * names or from other sites' pages as if the routes did not exist. The hook belongs to the routes themselves, not to an address
  * prefix, so an address written differently ("/%64ev/...") is refused too.
  */
 export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request)) return fail(reply, 404, Messages.notFound);
+    if (!isLocalRequest(request)) return fail(reply, 404, Messages.notFound);
   });
 
   // support's side of the tickets and the operator's rules text

@@ -20,7 +20,7 @@ export function driverRepo(db: Db) {
   const leastBusy = db.prepare(
     `SELECT d.* FROM drivers d
      LEFT JOIN travels t ON t.driver_id = d.id AND t.status = 'active'
-     GROUP BY d.id ORDER BY COUNT(t.id), d.sort, d.id LIMIT 1`,
+     GROUP BY d.id ORDER BY COUNT(t.driver_id), d.sort, d.id LIMIT 1`,
   );
   return {
     byId: (id: string) => byId.get(id) as DriverRow | undefined,

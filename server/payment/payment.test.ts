@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTHORITY_PATTERN } from '../../contract';
 import type { Api } from '../app';
 import { signedInPassenger, testApi } from '../testing';
@@ -219,6 +219,72 @@ describe('payment sandbox', () => {
       expect(response.headers['content-type']).toContain('text/html');
     }
     expect(travelRow(id)).toEqual({ status: 'payment_required', price_paid: 0 });
+  });
+});
+
+describe('payment sandbox: who may settle, and for how long', () => {
+  const GATEWAY_HOST = 'localhost:4100';
+  const FORM = 'application/x-www-form-urlencoded';
+  it.each([
+    ['a form of another site', { origin: 'https://attacker.example', 'content-type': FORM }, ''],
+    ['a text/plain post without an origin', { 'content-type': 'text/plain' }, 'x=1'],
+    ['a post the browser calls cross-site', { 'sec-fetch-site': 'cross-site' }, ''],
+  ])('refuses %s', async (_name, headers, payload) => {
+    const id = await payableTravel();
+    const authority = await requestToken(id);
+    const response = await gateway.inject({
+      method: 'POST',
+      url: `/pg/StartPay/${authority}/pay`,
+      headers: { host: GATEWAY_HOST, ...headers },
+      payload,
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(travelRow(id)).toEqual({ status: 'payment_required', price_paid: 0 });
+    // the page's own button still works
+    const own = await gateway.inject({
+      method: 'POST',
+      url: `/pg/StartPay/${authority}/pay`,
+      headers: {
+        host: GATEWAY_HOST,
+        origin: `http://${GATEWAY_HOST}`,
+        'sec-fetch-site': 'same-origin',
+        'content-type': FORM,
+      },
+      payload: '',
+    });
+    expect(own.statusCode).toBe(303);
+    expect(travelRow(id)).toEqual({ status: 'payment_completed', price_paid: DEPOSIT });
+  });
+
+  it('a transaction left pending past the gateway window shows the error page and pays nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-07-01T23:50:00Z') });
+    try {
+      const id = await payableTravel();
+      const authority = await requestToken(id);
+      vi.setSystemTime(Date.now() + 19 * 60_000);
+      expect((await gateway.inject({ url: `/pg/StartPay/${authority}` })).statusCode).toBe(200);
+      vi.setSystemTime(Date.now() + 60_000);
+      const late = await gateway.inject({ url: `/pg/StartPay/${authority}` });
+      expect(late.statusCode).toBe(410);
+      expect(late.body).toContain('مهلت پرداخت');
+      expect(late.body).toContain('payment-return.html?result=failure');
+      expect((await pay(authority)).statusCode).toBe(409);
+      expect(travelRow(id)).toEqual({ status: 'payment_required', price_paid: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('its pages are not sniffed, not opened by others and use no sensors', async () => {
+    const response = await gateway.inject({
+      url: `/pg/StartPay/${await requestToken(await payableTravel())}`,
+    });
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cross-origin-opener-policy': 'same-origin',
+      'permissions-policy': 'geolocation=(), camera=(), microphone=()',
+    });
   });
 });
 

@@ -1,29 +1,9 @@
 import { type Db, nowIso } from '../db';
 import { newId } from '../ids';
+import { RECORD_SELECT, type TravelRecordRow } from '../travels/repo';
 
-/** A travel with the names the payment shows beside it. */
-export interface PayableTravelRow {
-  id: string;
-  passenger_id: string;
-  status: string;
-  origin_city_id: string;
-  origin_name: string | null;
-  destination_city_id: string;
-  destination_name: string | null;
-  travel_date: string;
-  travel_hour_time: string;
-  car_category_id: string;
-  car_category_name: string | null;
-  passenger_count: number;
-  price: number;
-  price_paid: number;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  passenger_snapshot: string | null;
-  driver_snapshot: string | null;
-  car_snapshot: string | null;
-}
+/** A travel as the payment reads it: the travel's own record row. */
+export type PayableTravelRow = TravelRecordRow;
 
 /** pending until the gateway settles it: paid, or canceled on the gateway */
 export type TransactionStatus = 'pending' | 'paid' | 'canceled';
@@ -41,16 +21,9 @@ export interface TransactionRow {
   settled_at: string | null;
 }
 
-const TRAVEL_COLUMNS = `t.*, o.name AS origin_name, d.name AS destination_name,
-  c.name AS car_category_name
-  FROM travels t
-  LEFT JOIN cities o ON o.id = t.origin_city_id
-  LEFT JOIN cities d ON d.id = t.destination_city_id
-  LEFT JOIN car_categories c ON c.id = t.car_category_id`;
-
 export function paymentRepo(db: Db) {
-  const ownTravel = db.prepare(`SELECT ${TRAVEL_COLUMNS} WHERE t.id = ? AND t.passenger_id = ?`);
-  const travelById = db.prepare(`SELECT ${TRAVEL_COLUMNS} WHERE t.id = ?`);
+  const ownTravel = db.prepare(`${RECORD_SELECT} WHERE t.id = ? AND t.passenger_id = ?`);
+  const travelById = db.prepare(`${RECORD_SELECT} WHERE t.id = ?`);
   const insertTransaction = db.prepare(
     `INSERT INTO transactions (id, authority, passenger_id, travel_id, amount, description,
        client_platform, status, created_at)

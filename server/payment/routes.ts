@@ -5,9 +5,8 @@ import {
   requestTransaction,
 } from '../../contract';
 import type { ResourcePlugin } from '../context';
-import { answer, fail, ok } from '../http';
-import { signedIn } from '../session/signedIn';
-import { type RequestOf, schemaOf } from '../validation';
+import { fail, paged } from '../http';
+import { routes } from '../route';
 import { PaymentMessages } from './messages';
 import { paymentDetail, transactionRecord } from './records';
 import { paymentRepo } from './repo';
@@ -25,68 +24,48 @@ function wholeNumber(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
 export const paymentRoutes: ResourcePlugin = async (app, { ctx }) => {
   const repo = paymentRepo(ctx.db);
 
-  await signedIn(app, ctx.sessions, (routes) => {
-    routes.get<{ Params: { id: string } }>(
-      `${getDetailOfPay.path}:id`,
-      {},
-      async (request, reply, { passenger }) => {
-        const travel = repo.ownTravel(request.params.id, passenger.id);
-        if (!travel) return fail(reply, 404, PaymentMessages.travelNotFound);
-        return ok(reply, paymentDetail(travel));
-      },
-    );
+  const route = routes(app, ctx.sessions);
 
-    routes.post<RequestOf<typeof requestTransaction>>(
-      requestTransaction.path,
-      {
-        schema: schemaOf(requestTransaction),
-        // each request opens a pending transaction
-        config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
-      },
-      async (request, reply, { passenger }) => {
-        const body = request.body;
-        const travel = repo.ownTravel(body.travel_id, passenger.id);
-        if (!travel) return fail(reply, 404, PaymentMessages.travelNotFound);
-        const amount = priceToPay(travel);
-        if (amount <= 0) {
-          const paid = PAID.has(travel.status) || travel.status === 'payment_required';
-          return fail(reply, 409, paid ? PaymentMessages.nothingToPay : PaymentMessages.notPayable);
-        }
-        const authority = newAuthority();
-        repo.createTransaction({
-          authority,
-          passenger_id: passenger.id,
-          travel_id: travel.id,
-          amount,
-          description: depositDescription(travel),
-          client_platform: body.client_platform ?? 'web',
-        });
-        return answer(
-          reply,
-          requestTransaction,
-          { token: authority },
-          PaymentMessages.transactionCreated,
-        );
-      },
-    );
+  route(getDetailOfPay, async ({ id, passenger }, reply) => {
+    const travel = repo.ownTravel(id, passenger.id);
+    if (!travel) return fail(reply, 404, PaymentMessages.travelNotFound);
+    return { data: paymentDetail(travel) };
+  });
 
-    routes.get(getWalletBalance.path, {}, async (_request, reply, { passenger }) =>
-      ok(reply, repo.walletBalance(passenger.id)),
-    );
+  route(
+    requestTransaction,
+    // each request opens a pending transaction
+    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async ({ body, passenger }, reply) => {
+      const travel = repo.ownTravel(body.travel_id, passenger.id);
+      if (!travel) return fail(reply, 404, PaymentMessages.travelNotFound);
+      const amount = priceToPay(travel);
+      if (amount <= 0) {
+        const paid = PAID.has(travel.status) || travel.status === 'payment_required';
+        return fail(reply, 409, paid ? PaymentMessages.nothingToPay : PaymentMessages.notPayable);
+      }
+      const authority = newAuthority();
+      repo.createTransaction({
+        authority,
+        passenger_id: passenger.id,
+        travel_id: travel.id,
+        amount,
+        description: depositDescription(travel),
+        client_platform: body.client_platform ?? 'web',
+      });
+      return { data: { token: authority }, message: PaymentMessages.transactionCreated };
+    },
+  );
 
-    routes.get<{ Querystring: { page?: string; limit?: string } }>(
-      getPassengerTransactions.path,
-      {},
-      async (request, reply, { passenger }) => {
-        const page = wholeNumber(request.query.page, 1);
-        const limit = wholeNumber(request.query.limit, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
-        const { docs, total } = repo.paidTransactions(passenger.id, limit, (page - 1) * limit);
-        return ok(reply, {
-          docs: docs.map((row) => transactionRecord(row, repo.travel(row.travel_id))),
-          total_count: total,
-          total_pages: Math.ceil(total / limit),
-        });
-      },
-    );
+  route(getWalletBalance, async ({ passenger }) => ({ data: repo.walletBalance(passenger.id) }));
+
+  route(getPassengerTransactions, async ({ request, passenger }) => {
+    // the contract gives no query: a missing or odd page or size takes the default
+    const query = request.query as { page?: string; limit?: string };
+    const page = wholeNumber(query.page, 1);
+    const limit = wholeNumber(query.limit, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
+    const { docs, total } = repo.paidTransactions(passenger.id, limit, (page - 1) * limit);
+    const records = docs.map((row) => transactionRecord(row, repo.travel(row.travel_id)));
+    return { data: paged(records, total, limit) };
   });
 };

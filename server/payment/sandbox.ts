@@ -4,11 +4,11 @@
  * with a pay and a cancel button; either ends the transaction and sends the browser to the
  * app's return page with the result.
  */
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { isPaymentAuthority } from '../../contract';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { NO_DEVICE_FEATURES } from '../headers';
 import { paymentRepo } from './repo';
-import { cancelTransaction, payTransaction, type Settlement } from './settle';
+import { cancelTransaction, payTransaction, pendingTransaction, type Refusal } from './settle';
 
 export interface SandboxOptions {
   db: Db;
@@ -71,11 +71,29 @@ function page(title: string, body: string): string {
 </html>`;
 }
 
-const REFUSALS: Record<Extract<Settlement, { kind: 'refused' }>['reason'], [number, string]> = {
+const REFUSALS: Record<Refusal | 'foreign', [number, string]> = {
   unknown: [404, 'تراکنشی با این شناسه پرداخت پیدا نشد.'],
   settled: [409, 'این تراکنش پیش از این به پایان رسیده است و دوباره پرداخت نمی‌شود.'],
   'nothing-owed': [409, 'این سفر دیگر مبلغی برای پرداخت ندارد.'],
+  expired: [410, 'مهلت پرداخت این تراکنش به پایان رسیده است. لطفا دوباره از کلوارو اقدام کنید.'],
+  foreign: [403, 'این درخواست از صفحه درگاه پرداخت نیامده است.'],
 };
+
+/**
+ * A settling post that comes from the sandbox's own page: a browser names the page's origin
+ * (a form of another site names its own), and the buttons send an empty form. A tool that
+ * posts without an Origin and without a body is let through.
+ */
+function fromOwnPage(request: FastifyRequest): boolean {
+  const { origin, host } = request.headers;
+  if (origin !== undefined && origin !== `http://${host}` && origin !== `https://${host}`) {
+    return false;
+  }
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const type = request.headers['content-type'];
+  return type === undefined || type.startsWith('application/x-www-form-urlencoded');
+}
 
 /** A stand-in for the Zarinpal gateway, not yet listening. */
 export async function buildPaymentSandbox({
@@ -96,6 +114,13 @@ export async function buildPaymentSandbox({
     );
     reply.header('Referrer-Policy', 'origin');
     reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Permissions-Policy', NO_DEVICE_FEATURES);
+  });
+  // only the buttons' empty forms settle: a text/plain or JSON post is not taken
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'POST' && !fromOwnPage(request)) return refused(reply, 'foreign');
   });
   // the buttons post empty forms: the action is in the address
   app.addContentTypeParser(
@@ -123,10 +148,9 @@ export async function buildPaymentSandbox({
   app.get('/health', async () => ({ ok: true }));
 
   app.get<{ Params: { authority: string } }>(`${START_PATH}:authority`, async (request, reply) => {
-    const { authority } = request.params;
-    const transaction = isPaymentAuthority(authority) ? repo.byAuthority(authority) : null;
-    if (!transaction) return refused(reply, 'unknown');
-    if (transaction.status !== 'pending') return refused(reply, 'settled');
+    const found = pendingTransaction(repo, request.params.authority);
+    if (found.refused) return refused(reply, found.refused);
+    const { transaction } = found;
     const action = `${START_PATH}${encodeURIComponent(transaction.authority)}`;
     return reply.type('text/html; charset=utf-8').send(
       page(

@@ -2,19 +2,39 @@ import { isPaymentAuthority } from '../../contract';
 import type { PaymentRepo, TransactionRow } from './repo';
 import { priceToPay } from './rules';
 
+/** How long the gateway keeps a payment open; an older pending one is cancelled. */
+export const PAYMENT_WINDOW_MS = 20 * 60 * 1000;
+
+export type Refusal = 'unknown' | 'settled' | 'nothing-owed' | 'expired';
+
 export type Settlement =
   | { kind: 'paid' | 'canceled'; transaction: TransactionRow }
   /** unknown: no pending-or-settled transaction has this authority; settled: it ended before;
-   * nothing-owed: its travel no longer owes this amount (paid or cancelled meanwhile) */
-  | { kind: 'refused'; reason: 'unknown' | 'settled' | 'nothing-owed' };
+   * nothing-owed: its travel no longer owes this amount (paid or cancelled meanwhile);
+   * expired: it waited longer than the gateway's window and is cancelled now */
+  | { kind: 'refused'; reason: Refusal };
 
-function pending(repo: PaymentRepo, authority: string) {
-  if (!isPaymentAuthority(authority)) return { refused: 'unknown' as const };
+/**
+ * The pending transaction of an authority, or why there is none. One left pending past
+ * the gateway's window is cancelled on the spot.
+ */
+export function pendingTransaction(
+  repo: PaymentRepo,
+  authority: string,
+  now = Date.now(),
+): { transaction: TransactionRow; refused?: undefined } | { refused: Refusal } {
+  if (!isPaymentAuthority(authority)) return { refused: 'unknown' };
   const transaction = repo.byAuthority(authority);
-  if (!transaction) return { refused: 'unknown' as const };
-  if (transaction.status !== 'pending') return { refused: 'settled' as const };
+  if (!transaction) return { refused: 'unknown' };
+  if (transaction.status !== 'pending') return { refused: 'settled' };
+  if (now - Date.parse(transaction.created_at) >= PAYMENT_WINDOW_MS) {
+    repo.settle(transaction.id, 'canceled');
+    return { refused: 'expired' };
+  }
   return { transaction };
 }
+
+const pending = (repo: PaymentRepo, authority: string) => pendingTransaction(repo, authority);
 
 /**
  * Pays a pending transaction: its amount is added to the travel's paid amount, and a travel
@@ -24,7 +44,7 @@ function pending(repo: PaymentRepo, authority: string) {
 export function payTransaction(repo: PaymentRepo, authority: string): Settlement {
   return repo.transaction((): Settlement => {
     const found = pending(repo, authority);
-    if (!found.transaction) return { kind: 'refused', reason: found.refused };
+    if (found.refused) return { kind: 'refused', reason: found.refused };
     const { transaction } = found;
     const travel = repo.travel(transaction.travel_id);
     if (!travel || priceToPay(travel) < transaction.amount) {
@@ -43,7 +63,7 @@ export function payTransaction(repo: PaymentRepo, authority: string): Settlement
 export function cancelTransaction(repo: PaymentRepo, authority: string): Settlement {
   return repo.transaction((): Settlement => {
     const found = pending(repo, authority);
-    if (!found.transaction) return { kind: 'refused', reason: found.refused };
+    if (found.refused) return { kind: 'refused', reason: found.refused };
     if (!repo.settle(found.transaction.id, 'canceled')) {
       return { kind: 'refused', reason: 'settled' };
     }

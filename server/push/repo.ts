@@ -16,6 +16,12 @@ export interface OutboxEntry {
   created_at: string;
 }
 
+/** What became of a save: another passenger's device or token is not taken over. */
+export type PushSave = 'saved' | 'device-taken' | 'token-taken';
+
+/** Devices one passenger may have; saving another drops the one saved longest ago. */
+export const MAX_DEVICES_PER_PASSENGER = 5;
+
 /** The devices' push tokens and the pushes sent to them. */
 export function pushRepo(db: Db) {
   const saveToken = db.prepare(
@@ -26,9 +32,20 @@ export function pushRepo(db: Db) {
        push_token = excluded.push_token,
        updated_at = excluded.updated_at`,
   );
-  // a token the push service moved to a new installation id is that device's only
+  // a token the push service moved to a new installation id of the same passenger is that
+  // installation's only
   const dropTokenElsewhere = db.prepare(
-    'DELETE FROM push_tokens WHERE push_token = ? AND device_id <> ?',
+    'DELETE FROM push_tokens WHERE push_token = ? AND device_id <> ? AND passenger_id = ?',
+  );
+  const device = db.prepare('SELECT * FROM push_tokens WHERE device_id = ?');
+  const tokenHolder = db.prepare(
+    'SELECT 1 FROM push_tokens WHERE push_token = ? AND device_id <> ? AND passenger_id <> ? LIMIT 1',
+  );
+  const dropOldest = db.prepare(
+    `DELETE FROM push_tokens WHERE device_id IN (
+       SELECT device_id FROM push_tokens WHERE passenger_id = @passenger
+       ORDER BY device_id = @device DESC, updated_at DESC, rowid DESC
+       LIMIT -1 OFFSET @keep)`,
   );
   const tokensOf = db.prepare(
     'SELECT * FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at, device_id',
@@ -42,16 +59,35 @@ export function pushRepo(db: Db) {
   );
 
   return {
-    /** Keeps one token per device: a new one replaces the device's earlier token. */
-    saveToken: db.transaction((passengerId: string, deviceId: string, pushToken: string) => {
-      dropTokenElsewhere.run(pushToken, deviceId);
-      saveToken.run({
-        device_id: deviceId,
-        passenger_id: passengerId,
-        push_token: pushToken,
-        updated_at: nowIso(),
-      });
-    }),
+    /**
+     * Keeps one token per device: a new one replaces the device's earlier token. A device
+     * belongs to the passenger who saved it; it moves to another passenger only when that
+     * one saves it with the very token it has (a new sign-in on the same device). A token
+     * another passenger's device holds is not taken.
+     */
+    saveToken: db.transaction(
+      (passengerId: string, deviceId: string, pushToken: string): PushSave => {
+        const existing = device.get(deviceId) as PushTokenRow | undefined;
+        if (existing && existing.passenger_id !== passengerId) {
+          if (existing.push_token !== pushToken) return 'device-taken';
+        }
+        if (tokenHolder.get(pushToken, deviceId, passengerId)) return 'token-taken';
+        dropTokenElsewhere.run(pushToken, deviceId, passengerId);
+        saveToken.run({
+          device_id: deviceId,
+          passenger_id: passengerId,
+          push_token: pushToken,
+          updated_at: nowIso(),
+        });
+        // the device just saved is kept, whatever the clock said
+        dropOldest.run({
+          passenger: passengerId,
+          device: deviceId,
+          keep: MAX_DEVICES_PER_PASSENGER,
+        });
+        return 'saved';
+      },
+    ),
     tokensOf: (passengerId: string) => tokensOf.all(passengerId) as PushTokenRow[],
     /**
      * Sends a push to every device of a passenger, as far as this backend can: there is no

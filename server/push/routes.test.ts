@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Api } from '../app';
 import { signedInPassenger, testApi } from '../testing';
 import { pushRepo } from './repo';
+import { PushMessages } from './routes';
 
 const SAVE = '/fcm/v1/save-push-token-passenger';
 const MOBILE = '9121112233';
@@ -54,6 +55,21 @@ describe('saving a push token', () => {
     await save({ push_token: 'shared', device_id: 'family-phone' }, other);
     expect((await registered()).devices).toEqual([]);
     expect((await registered('9123334455')).devices).toHaveLength(1);
+  });
+
+  it.each([
+    ["another's device id with one's own token", { push_token: 'mine', device_id: 'a-phone' }],
+    ["another's token under one's own device", { push_token: 'a-token', device_id: 'my-phone' }],
+  ])('does not hand over a device for %s', async (_case, payload) => {
+    await save({ push_token: 'a-token', device_id: 'a-phone' });
+    const other = await signedInPassenger(api, { mobile: '9123334455' });
+    const response = await save(payload, other);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe(PushMessages.taken);
+    expect((await registered()).devices).toEqual([{ device_id: 'a-phone', push_token: 'a-token' }]);
+    expect((await registered('9123334455')).devices).toEqual([]);
+    // the owner still saves its own device as before
+    expect((await save({ push_token: 'a-token-2', device_id: 'a-phone' })).statusCode).toBe(200);
   });
 
   it.each([

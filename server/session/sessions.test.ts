@@ -109,3 +109,29 @@ describe('signing out', () => {
     expect((await out('/passenger/v1/logout-all-devices', laptop)).statusCode).toBe(401);
   });
 });
+
+describe('forgetting ended sessions', () => {
+  it('removes ended sessions in batches and keeps the live ones working', async () => {
+    const live = await signedInPassenger(api, { mobile: '9121000001' });
+    const signedOut = await Promise.all(
+      ['9121000002', '9121000003', '9121000004'].map((mobile) =>
+        signedInPassenger(api, { mobile }),
+      ),
+    );
+    for (const token of signedOut) api.ctx.sessions.revoke(token);
+    const count = () =>
+      (api.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    // signing in no longer clears the table on its way
+    expect(count()).toBe(4);
+
+    expect(api.ctx.sessions.prune(2)).toBe(2);
+    expect(api.ctx.sessions.prune(2)).toBe(1);
+    expect(api.ctx.sessions.prune(2)).toBe(0);
+    expect(count()).toBe(1);
+    expect((await profile(live)).statusCode).toBe(200);
+
+    // an idle session is ended too, and goes with the next batch
+    later(SESSION_IDLE_MS);
+    expect(api.ctx.sessions.prune(10)).toBe(1);
+  });
+});

@@ -19,6 +19,31 @@ export interface Sessions {
   revoke(token: string): boolean;
   /** Ends every live session of the passenger; returns how many. */
   revokeAll(passengerId: string): number;
+  /** Forgets up to `limit` ended sessions; returns how many. */
+  prune(limit: number): number;
+}
+
+/** Ended sessions forgotten per step, so no step holds the database for long. */
+export const PRUNE_BATCH = 500;
+/** How often ended sessions are looked for. */
+export const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * Forgets ended sessions now and then, a batch per turn of the event loop, away from the
+ * sign-in. Returns the function that stops it.
+ */
+export function pruneSessions(sessions: Sessions, everyMs = PRUNE_EVERY_MS): () => void {
+  let stopped = false;
+  const step = () => {
+    if (stopped) return;
+    if (sessions.prune(PRUNE_BATCH) === PRUNE_BATCH) setImmediate(step);
+  };
+  const timer = setInterval(step, everyMs);
+  timer.unref();
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }
 
 type SessionLookup = PassengerRow & { session_used_ms: number };
@@ -40,13 +65,17 @@ export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
   const revokeAll = db.prepare(
     'UPDATE sessions SET revoked_at = ? WHERE passenger_id = ? AND revoked_at IS NULL',
   );
-  const forgetEnded = db.prepare(
-    'DELETE FROM sessions WHERE revoked_at IS NOT NULL OR created_ms <= ? OR used_ms <= ?',
-  );
+  // one statement per way of ending, so each reads its own index
+  const batch = (ended: string) =>
+    db.prepare(
+      `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE ${ended} LIMIT @limit)`,
+    );
+  const forgetRevoked = batch('revoked_at IS NOT NULL');
+  const forgetOld = batch('created_ms <= @before');
+  const forgetIdle = batch('used_ms <= @before');
   return {
     open(passengerId) {
       const at = now();
-      forgetEnded.run(at - SESSION_LIFETIME_MS, at - SESSION_IDLE_MS);
       const token = newToken();
       insert.run(hashToken(token), passengerId, nowIso(), at, at);
       return token;
@@ -68,6 +97,15 @@ export function sessionStore(db: Db, now: () => number = Date.now): Sessions {
     },
     revokeAll(passengerId) {
       return revokeAll.run(nowIso(), passengerId).changes;
+    },
+    prune(limit) {
+      const at = now();
+      let left = limit;
+      left -= forgetRevoked.run({ limit: left }).changes;
+      if (left > 0)
+        left -= forgetOld.run({ limit: left, before: at - SESSION_LIFETIME_MS }).changes;
+      if (left > 0) left -= forgetIdle.run({ limit: left, before: at - SESSION_IDLE_MS }).changes;
+      return limit - left;
     },
   };
 }

@@ -15,6 +15,28 @@ export interface Session {
   token: string;
 }
 
+/**
+ * The session check of signed-in routes: `hook` answers 401 before the body is checked
+ * (a `preValidation` hook), `sessionOf` then gives the handler the request's session.
+ */
+export function sessionCheck(sessions: Sessions) {
+  const live = new WeakMap<FastifyRequest, Session>();
+  return {
+    hook: async (request: FastifyRequest, reply: FastifyReply) => {
+      const token = bearerToken(request);
+      const passenger = sessions.passengerFor(token);
+      if (!passenger || !token) return fail(reply, 401, Messages.unauthorized);
+      live.set(request, { passenger, token });
+    },
+    sessionOf(request: FastifyRequest): Session {
+      const session = live.get(request);
+      if (!session)
+        throw new Error(`${request.method} ${request.url} ran without its session hook`);
+      return session;
+    },
+  };
+}
+
 export type SignedInHandler<R extends RouteGenericInterface> = (
   request: FastifyRequest<R>,
   reply: FastifyReply,
@@ -35,8 +57,9 @@ export interface SignedInRoutes {
 }
 
 /**
- * Registers routes that need a live session. One hook answers 401 before the body is
- * checked; the routes' handlers receive the session's passenger and token.
+ * Registers signed-in routes that no endpoint of the contract describes (the development
+ * helpers); a route of an endpoint is declared with `route()` of `route.ts`. One hook
+ * answers 401 before the body is checked; the handlers receive the session.
  */
 export async function signedIn(
   app: FastifyInstance,
@@ -44,14 +67,8 @@ export async function signedIn(
   routes: (scope: SignedInRoutes) => void,
 ): Promise<void> {
   await app.register(async (scope) => {
-    const live = new WeakMap<FastifyRequest, Session>();
-
-    scope.addHook('preValidation', async (request, reply) => {
-      const token = bearerToken(request);
-      const passenger = sessions.passengerFor(token);
-      if (!passenger || !token) return fail(reply, 401, Messages.unauthorized);
-      live.set(request, { passenger, token });
-    });
+    const check = sessionCheck(sessions);
+    scope.addHook('preValidation', check.hook);
 
     const route =
       (method: 'GET' | 'POST' | 'PUT'): SignedInRoute =>
@@ -66,10 +83,8 @@ export async function signedIn(
           url: path,
           // every handler sends its answer (ok or fail) before it returns
           handler: async (request, reply) => {
-            const session = live.get(request);
-            if (!session) throw new Error(`${method} ${path} ran without its session hook`);
             // R describes the request as the route's schema does, as in Fastify's own generics
-            await handler(request as FastifyRequest<R>, reply, session);
+            await handler(request as FastifyRequest<R>, reply, check.sessionOf(request));
           },
         });
       };

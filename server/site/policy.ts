@@ -2,6 +2,7 @@
  * The security headers of the app server: one content security policy for the app, and
  * pages that need a policy of their own, by path.
  */
+import { createHash } from 'node:crypto';
 import type { SiteSettings } from '../config';
 
 /** Headers that differ from the app's for one served file. */
@@ -9,6 +10,32 @@ export interface PagePolicy {
   csp: string;
   referrer?: string;
   robots?: string;
+  /** the page's inline scripts run by their hashes, taken from the served file */
+  ownScripts?: boolean;
+}
+
+/** The app's pages may ask for the device's position; nothing may use camera or microphone. */
+export const APP_PERMISSIONS = 'geolocation=(self), camera=(), microphone=()';
+
+/** Every inline <script> of a page, as CSP hash sources. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+/** A policy whose `script-src` allows exactly the page's own inline scripts. */
+export function withScriptHashes(csp: string, html: string): string {
+  const hashes = inlineScriptHashes(html);
+  return csp.replace(
+    /script-src [^;]*/,
+    `script-src ${hashes.length ? hashes.join(' ') : "'none'"}`,
+  );
 }
 
 /** The map service's tiles, styles, fonts and sprites. */
@@ -66,10 +93,13 @@ export function appPolicy(site: SiteSettings): string {
   });
 }
 
-/** The static payment pages: inline script and style only, nothing loaded, nothing sent. */
+/**
+ * The static pages: their own inline scripts (by hash, see `ownScripts`) and inline style
+ * only, nothing loaded, nothing sent.
+ */
 const paymentPage = {
   'default-src': ["'none'"],
-  'script-src': ["'unsafe-inline'"],
+  'script-src': ["'none'"],
   'style-src': ["'unsafe-inline'"],
   'base-uri': ["'none'"],
   'form-action': ["'none'"],
@@ -85,14 +115,17 @@ export const PAGE_POLICIES: Readonly<Record<string, PagePolicy>> = {
   // shown by the worker without network: its own icon, its inline style and reload button
   '/offline.html': {
     csp: policyText({ ...paymentPage, 'img-src': ["'self'"] }),
+    ownScripts: true,
   },
   '/payment-gateway.html': {
     csp: policyText({ ...paymentPage, 'object-src': ["'none'"] }),
+    ownScripts: true,
     referrer: 'origin',
     robots: 'noindex, nofollow',
   },
   '/payment-return.html': {
     csp: policyText(paymentPage),
+    ownScripts: true,
     referrer: 'no-referrer',
     robots: 'noindex, nofollow',
   },

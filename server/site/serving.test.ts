@@ -69,3 +69,35 @@ describe('the app server', () => {
     },
   );
 });
+
+describe("the app server's page for the home page and for the other paths", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'site-'));
+  let app: Awaited<ReturnType<typeof buildStaticServer>>;
+  const preload = '<link rel="preload" as="fetch" crossorigin href="https://api.test/cars" />';
+
+  beforeAll(async () => {
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>\n${preload}\n`);
+    writeFileSync(join(dir, 'route.html'), '<!doctype html><title>app</title>\n');
+    precompressDir(dir);
+    app = await buildStaticServer({ root: dir, appPolicy: "default-src 'self'" });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/passengersTrips', false],
+    ['/address/abc', false],
+    ['/rules', false],
+  ])('%s asks early for the car list: %s', async (url, asks) => {
+    for (const encoding of ['br', 'identity']) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(response.statusCode).toBe(200);
+      const body =
+        response.headers['content-encoding'] === 'br'
+          ? (await import('node:zlib')).brotliDecompressSync(response.rawPayload).toString()
+          : response.body;
+      expect(body.includes(preload)).toBe(asks);
+    }
+  });
+});

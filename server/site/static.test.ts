@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPolicy } from './policy';
+import { APP_PERMISSIONS, appPolicy, PAGE_POLICIES } from './policy';
 import { buildStaticServer } from './static';
 
 const root = mkdtempSync(join(tmpdir(), 'kelvaro-site-'));
@@ -81,6 +82,8 @@ describe('the app server', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe(referrer);
     expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['permissions-policy']).toBe(APP_PERMISSIONS);
+    expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
   });
 
   it('asks search engines to leave alone only the pages that say so', async () => {
@@ -107,5 +110,44 @@ describe('the app server', () => {
     const missing = await site.inject({ url: '/missing.png' });
     expect(missing.statusCode).toBe(404);
     expect(missing.body).toMatch(/[آ-ی]/);
+  });
+});
+
+describe('pages that run their own inline scripts', () => {
+  const pages = mkdtempSync(join(tmpdir(), 'kelvaro-pages-'));
+  const scripts: Record<string, string[]> = {
+    '/offline.html': ['document.body.dataset.ready = "1";'],
+    '/payment-gateway.html': ['const a = 1;', '\n  location.hash.slice(1);\n'],
+    '/payment-return.html': ['history.replaceState(null, "", "/");'],
+  };
+  let server: FastifyInstance;
+  beforeAll(async () => {
+    writeFileSync(join(pages, 'index.html'), '<!doctype html><title>app</title>');
+    for (const [path, bodies] of Object.entries(scripts)) {
+      const tags = bodies.map((body) => `<script>${body}</script>`).join('');
+      // a script loaded by address is no inline script
+      writeFileSync(
+        join(pages, path),
+        `<!doctype html><title>p</title>${tags}<script src="/x.js"></script>`,
+      );
+    }
+    server = await buildStaticServer({ root: pages, appPolicy: APP_POLICY });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(pages, { recursive: true, force: true });
+  });
+
+  it.each(Object.keys(scripts))('%s allows exactly its scripts, by hash', async (path) => {
+    const csp = (await server.inject({ url: path })).headers['content-security-policy'];
+    const scriptSrc = String(csp)
+      .split('; ')
+      .find((part) => part.startsWith('script-src '));
+    const hashes = (scripts[path] ?? []).map(
+      (body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+    );
+    expect(scriptSrc).toBe(`script-src ${hashes.join(' ')}`);
+    expect(csp).toMatch(/^default-src 'none'; script-src 'sha256-/);
+    expect(PAGE_POLICIES[path]?.ownScripts).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ROUTE_SHELL } from '../../scripts/routeShell';
 import { type SiteOptions, sitePages } from './pages';
-import { PAGE_POLICIES, type PagePolicy } from './policy';
+import { APP_PERMISSIONS, PAGE_POLICIES, type PagePolicy, withScriptHashes } from './policy';
 
 export interface StaticOptions {
   /** the built client */
@@ -34,6 +35,8 @@ export async function buildStaticServer({
   if (!existsSync(resolve(dir, 'index.html'))) {
     throw new Error(`No built client in ${dir}: run "npm run build" first.`);
   }
+  // the app's other paths get its page without the home page's own preload
+  const routePage = existsSync(resolve(dir, ROUTE_SHELL)) ? ROUTE_SHELL : 'index.html';
   const app = Fastify({
     logger: false,
     requestTimeout: 15_000,
@@ -42,10 +45,19 @@ export async function buildStaticServer({
     },
   });
 
+  // a page that runs its own inline scripts is allowed exactly those of the built file
+  const policies: Record<string, PagePolicy> = {};
+  for (const [path, page] of Object.entries(pagePolicies)) {
+    const file = resolve(dir, `.${path}`);
+    policies[path] =
+      page.ownScripts && existsSync(file)
+        ? { ...page, csp: withScriptHashes(page.csp, readFileSync(file, 'utf8')) }
+        : page;
+  }
   // the route of a served file is its own path, however the address was written
   const policyOf = (request: FastifyRequest): PagePolicy | undefined => {
     const route = request.routeOptions.url;
-    return route ? pagePolicies[route] : undefined;
+    return route ? policies[route] : undefined;
   };
   app.addHook('onSend', async (request, reply, payload) => {
     const page = policyOf(request);
@@ -53,6 +65,8 @@ export async function buildStaticServer({
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', page?.referrer ?? 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'DENY');
+    reply.header('Permissions-Policy', APP_PERMISSIONS);
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (page?.robots) reply.header('X-Robots-Tag', page.robots);
     return payload;
   });
@@ -77,7 +91,7 @@ export async function buildStaticServer({
     if (!read || looksLikeFile) {
       return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.header('Cache-Control', 'no-cache').sendFile(routePage);
   });
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;

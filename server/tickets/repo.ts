@@ -49,8 +49,18 @@ export function ticketRepo(db: Db) {
     `SELECT * FROM tickets WHERE passenger_id = ?
      ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
   );
-  const messages = db.prepare(
-    'SELECT * FROM ticket_messages WHERE ticket_id = ? ORDER BY created_at, rowid',
+  // the newest `limit` messages (before one message, when named), given oldest first
+  const newest = db.prepare(
+    `SELECT * FROM (SELECT *, rowid AS seq FROM ticket_messages WHERE ticket_id = @ticket
+       ORDER BY created_at DESC, rowid DESC LIMIT @limit)
+     ORDER BY created_at, seq`,
+  );
+  const before = db.prepare(
+    `SELECT * FROM (SELECT *, rowid AS seq FROM ticket_messages WHERE ticket_id = @ticket
+       AND (created_at, rowid) < (SELECT created_at, rowid FROM ticket_messages
+                                  WHERE id = @before AND ticket_id = @ticket)
+       ORDER BY created_at DESC, rowid DESC LIMIT @limit)
+     ORDER BY created_at, seq`,
   );
   const close = db.prepare("UPDATE tickets SET status = 'closed', updated_at = ? WHERE id = ?");
   const queue = db.prepare(
@@ -88,7 +98,11 @@ export function ticketRepo(db: Db) {
       rows: ownPage.all(passengerId, limit, offset) as TicketRow[],
       total: (ownCount.get(passengerId) as { n: number }).n,
     }),
-    messages: (ticketId: string) => messages.all(ticketId) as TicketMessageRow[],
+    /** a page of a ticket's messages, oldest first: the newest, or those before one */
+    messages: (ticketId: string, page: { limit: number; before?: string }) =>
+      (page.before
+        ? before.all({ ticket: ticketId, limit: page.limit, before: page.before })
+        : newest.all({ ticket: ticketId, limit: page.limit })) as TicketMessageRow[],
     addMessage: db.transaction(addMessage),
     close: (id: string, at: string) => void close.run(at, id),
     /** every ticket, oldest first, for support's tools */

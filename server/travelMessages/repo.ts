@@ -24,17 +24,37 @@ export interface NewMessage {
 
 const SELECT = `SELECT m.*, d.full_name AS driver_full_name FROM travel_messages m
   LEFT JOIN drivers d ON d.id = m.driver_id`;
+const SELECT_PAGE = `SELECT m.*, m.rowid AS seq, d.full_name AS driver_full_name
+  FROM travel_messages m LEFT JOIN drivers d ON d.id = m.driver_id`;
 
 /** The chat of travels, oldest message first. */
 export function messageRepo(db: Db) {
-  const ofTravel = db.prepare(`${SELECT} WHERE m.travel_id = ? ORDER BY m.created_at, m.rowid`);
+  // the newest `limit` messages (before one message, when named), given oldest first
+  const newest = db.prepare(
+    `SELECT * FROM (${SELECT_PAGE} WHERE m.travel_id = @travel
+       ORDER BY m.created_at DESC, m.rowid DESC LIMIT @limit)
+     ORDER BY created_at, seq`,
+  );
+  const before = db.prepare(
+    `SELECT * FROM (${SELECT_PAGE} WHERE m.travel_id = @travel
+       AND (m.created_at, m.rowid) < (SELECT created_at, rowid FROM travel_messages
+                                      WHERE id = @before AND travel_id = @travel)
+       ORDER BY m.created_at DESC, m.rowid DESC LIMIT @limit)
+     ORDER BY created_at, seq`,
+  );
   const byId = db.prepare(`${SELECT} WHERE m.id = ?`);
   const insert = db.prepare(
     `INSERT INTO travel_messages (id, travel_id, sender, driver_id, passenger_id, message, created_at)
      VALUES (@id, @travel_id, @sender, @driver_id, @passenger_id, @message, @created_at)`,
   );
   return {
-    ofTravel: (travelId: string) => (ofTravel.all(travelId) as MessageRow[]).map(messageJson),
+    /** a page of a travel's chat, oldest first: the newest, or those before one message */
+    ofTravel: (travelId: string, page: { limit: number; before?: string }) =>
+      (
+        (page.before
+          ? before.all({ travel: travelId, limit: page.limit, before: page.before })
+          : newest.all({ travel: travelId, limit: page.limit })) as MessageRow[]
+      ).map(messageJson),
     /** stores the message and gives it as the app reads it */
     add(message: NewMessage): MessageJson {
       insert.run({ driver_id: null, passenger_id: null, ...message });

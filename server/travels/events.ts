@@ -1,5 +1,5 @@
 import { RealtimeEvents } from '../../contract';
-import { passengerRoom, type RealtimeServer } from '../realtime';
+import { emitVolatile, passengerRoom, type RealtimeServer } from '../realtime';
 import { type TravelRecordJson, travelRecord } from './records';
 import type { TravelRecordRow } from './repo';
 
@@ -25,7 +25,7 @@ export interface MessageJson {
 /**
  * The realtime events of travels. A change of a travel reaches the screens watching it
  * and the passenger's other screens (each socket once); a position or a message reaches
- * only the screens watching the travel.
+ * only the screens watching the travel; a position is volatile.
  */
 export function travelEvents(io: RealtimeServer) {
   return {
@@ -38,7 +38,8 @@ export function travelEvents(io: RealtimeServer) {
       return travel;
     },
     location(travelId: string, location: { latitude: number; longitude: number }): void {
-      io.to(travelRoom(travelId)).emit(RealtimeEvents.driverLocation, {
+      // a newer position replaces this one: never kept for a socket that is away
+      emitVolatile(io, travelRoom(travelId), RealtimeEvents.driverLocation, {
         travel_id: travelId,
         location,
       });

@@ -78,6 +78,20 @@ export const RECORD_SELECT = `SELECT t.*,
 export const NOT_CANCELLABLE = ['completed', 'canceled'] as const;
 
 /** The travels table. Every read and write names the passenger who owns the travel. */
+/** A travel that may still change, and where its driver is, when there is one. */
+export interface OpenTravel {
+  id: string;
+  driverAt: { latitude: number; longitude: number } | null;
+}
+interface OpenTravelRow {
+  id: string;
+  driver_latitude: number | null;
+  driver_longitude: number | null;
+}
+
+/** The travels a socket is put back into at most, when it comes back without its rooms. */
+const MAX_WATCHED_TRAVELS = 20;
+
 export function travelRepo(db: Db) {
   const insert = db.prepare(
     `INSERT INTO travels (id, passenger_id, status, origin_city_id, destination_city_id,
@@ -88,6 +102,11 @@ export function travelRepo(db: Db) {
        @created_at, @created_at)`,
   );
   const own = db.prepare('SELECT * FROM travels WHERE id = ? AND passenger_id = ?');
+  const openIds = db.prepare(
+    `SELECT id, driver_latitude, driver_longitude FROM travels
+     WHERE passenger_id = ? AND status NOT IN ('completed', 'canceled')
+     ORDER BY created_at DESC LIMIT ?`,
+  );
   const openCount = db.prepare(
     `SELECT COUNT(*) AS n FROM travels WHERE passenger_id = ?
        AND status IN ('created', 'payment_required') AND travel_date >= ?`,
@@ -120,6 +139,15 @@ export function travelRepo(db: Db) {
     /** a new travel in status "created" */
     insert: (travel: NewTravel) => void insert.run(travel),
     own: (id: string, passengerId: string) => own.get(id, passengerId) as TravelRow | undefined,
+    /** the passenger's travels that may still change, newest first, with their driver's position */
+    openTravels: (passengerId: string): OpenTravel[] =>
+      (openIds.all(passengerId, MAX_WATCHED_TRAVELS) as OpenTravelRow[]).map((row) => ({
+        id: row.id,
+        driverAt:
+          row.driver_latitude === null || row.driver_longitude === null
+            ? null
+            : { latitude: row.driver_latitude, longitude: row.driver_longitude },
+      })),
     /** the passenger's unpaid travels ("created" or "payment_required") from `fromDay` on */
     openCount: (passengerId: string, fromDay: string) =>
       (openCount.get(passengerId, fromDay) as { n: number }).n,

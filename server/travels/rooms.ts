@@ -1,8 +1,9 @@
 import * as v from 'valibot';
 import { RealtimeEvents } from '../../contract';
-import type { RealtimeServer, RealtimeSocket } from '../realtime';
+import { type RealtimeServer, type RealtimeSocket, sendToSocket } from '../realtime';
 import type { Sessions } from '../session/sessions';
 import { travelRoom } from './events';
+import type { OpenTravel } from './repo';
 
 /** What a join or leave names: a travel id as text, or as a number written as text. */
 const roomPayload = v.object({
@@ -18,17 +19,39 @@ const roomPayload = v.object({
 
 type Ack = (answer: { ok: boolean }) => void;
 
+export interface TravelAccess {
+  /** the travel is the passenger's */
+  owns(travelId: string, passengerId: string): boolean;
+  /** the passenger's travels that may still change, newest first */
+  open(passengerId: string): OpenTravel[];
+}
+
 /**
  * "travel:join" and "travel:leave": a socket watches a travel only when its session is
  * still live and the travel is its passenger's. Anything else is refused (and answered
  * so when the client asked for an answer).
+ *
+ * A screen joins once, when it opens. A socket that comes back without its session (after
+ * a restart, on another process, after a longer drop) is put into the rooms of its
+ * passenger's open travels, so the screens that watched one keep receiving its events.
+ * Positions are never kept for a socket that is away, so every socket that comes back,
+ * recovered or not, is sent where the drivers of its travels are now.
  */
 export function watchTravelRooms(
   io: RealtimeServer,
   sessions: Sessions,
-  ownsTravel: (travelId: string, passengerId: string) => boolean,
+  travels: TravelAccess,
 ): void {
   io.on('connection', (socket: RealtimeSocket) => {
+    const open = travels.open(socket.data.passengerId);
+    if (!socket.recovered && open.length) socket.join(open.map((travel) => travelRoom(travel.id)));
+    for (const { id, driverAt } of open) {
+      if (!driverAt || !socket.rooms.has(travelRoom(id))) continue;
+      sendToSocket(io, socket, RealtimeEvents.driverLocation, {
+        travel_id: id,
+        location: driverAt,
+      });
+    }
     socket.on(RealtimeEvents.join, (payload: unknown, ack?: unknown) => {
       const answer = typeof ack === 'function' ? (ack as Ack) : () => {};
       const parsed = v.safeParse(roomPayload, payload);
@@ -38,7 +61,7 @@ export function watchTravelRooms(
         return;
       }
       const travelId = parsed.output.travel_id;
-      if (!ownsTravel(travelId, passenger.id)) {
+      if (!travels.owns(travelId, passenger.id)) {
         answer({ ok: false });
         return;
       }

@@ -1,4 +1,5 @@
 import { type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useBackLayer } from '../lib/backLayers';
 import { SignOutIcon } from '../ui/icons';
 import styles from './Account.module.css';
 import { SettingsIcon } from './icons';
@@ -36,6 +37,8 @@ export function AccountDialog({ open, onOpenChange, className }: AccountDialogPr
   const [profileOpen, setProfileOpen] = useState(false);
   const { signOut } = useSignInFlow();
   const panel = useRef<HTMLDivElement>(null);
+  // Back closes the open panel before it leaves the page
+  useBackLayer(open, () => onOpenChange(false));
 
   useEffect(() => {
     if (!open) return;

@@ -75,6 +75,8 @@ function PhoneStep({
         </span>
         <input
           ref={field}
+          // where a dialog that holds the form starts
+          data-autofocus
           id={id}
           className={`${styles.phoneInput} kv-fanum`}
           type="tel"

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../lib/lazy';
 import { Modal } from '../ui/Modal';
 import { Spinner } from '../ui/Spinner';
 
-const ProfileForm = lazy(() => import('./ProfileForm'));
+const ProfileForm = retryableLazy(() => import('./ProfileForm'));
 
 /** The profile form in a modal dialog with its "×"; the form's code loads on first open. */
 export function ProfileDialog({

@@ -405,17 +405,56 @@ describe('sign-out', () => {
     expect(replace).toHaveBeenCalledWith('/');
   });
 
+  /** What a passenger leaves on the device after booking and paying a travel. */
+  function storeBookingTraces() {
+    localStorage.setItem('travelID', 't-1');
+    localStorage.setItem(
+      'travelData',
+      JSON.stringify({
+        price: 1200000,
+        passenger: { full_name: 'سارا رضایی', national_code: '0012345679', mobile: '9121234567' },
+        address: 'تهران، خیابان آزادی',
+      }),
+    );
+    localStorage.setItem('lat', '35.7');
+    localStorage.setItem('long', '51.4');
+    localStorage.setItem('kelvaro_device_id', 'device-1');
+    sessionStorage.setItem('kelvaro:payment-return-handled', 'https://app.test/r?Authority=A1');
+    cookies.set(CookieName.travelId, 't-1');
+    cookies.set(CookieName.phoneNumber, '9121234567');
+  }
+
+  const storedTraces = () => ({
+    local: ['travelID', 'travelData', 'lat', 'long'].filter((key) => localStorage.getItem(key)),
+    session: sessionStorage.getItem('kelvaro:payment-return-handled'),
+    cookies: document.cookie,
+  });
+
+  it("leaves nobody's details on the device; the device id, which names no one, stays", async () => {
+    vi.spyOn(appWindow, 'replace').mockImplementation(() => {});
+    server.use(http.post(api('/passenger/v1/logout'), () => HttpResponse.json({ data: null })));
+    storeBookingTraces();
+    renderWithProviders(<SignOutProbe />, { token: 'tok' });
+    await act(async () => {
+      expect(await signOutNow()).toBe(true);
+    });
+    expect(storedTraces()).toEqual({ local: [], session: null, cookies: '' });
+    expect(localStorage.getItem('kelvaro_device_id')).toBe('device-1');
+  });
+
   it.each([
     ['a refusal', () => HttpResponse.json({ message: 'x' }, { status: 500 })],
     ['no answer', () => HttpResponse.error()],
   ])('after %s keeps the passenger signed in and shows nothing', async (_name, answer) => {
     const replace = vi.spyOn(appWindow, 'replace').mockImplementation(() => {});
     server.use(http.post(api('/passenger/v1/logout'), answer));
+    storeBookingTraces();
     renderWithProviders(<SignOutProbe />, { token: 'tok' });
     await act(async () => {
       expect(await signOutNow()).toBe(false);
     });
     expect(localStorage.getItem('accessToken')).toBe('tok');
+    expect(storedTraces().local).toEqual(['travelID', 'travelData', 'lat', 'long']);
     expect(replace).not.toHaveBeenCalled();
     expect(disconnectRealtime).not.toHaveBeenCalled();
     expect(notify.showToast).not.toHaveBeenCalled();

@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useSignInFlags } from '../lib/AppContext';
+import { retryableLazy } from '../lib/lazy';
 import { Modal } from '../ui';
 import { Spinner } from '../ui/Spinner';
 import styles from './SignInDialog.module.css';
 
-const SignInPage = lazy(() => import('./SignInPage'));
-const SignInSuccessPanel = lazy(() => import('./SignInSuccessPanel'));
+const SignInPage = retryableLazy(() => import('./SignInPage'));
+const SignInSuccessPanel = retryableLazy(() => import('./SignInSuccessPanel'));
 
 export interface SignInDialogProps {
   open: boolean;

@@ -1,10 +1,11 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { useSignInFlags } from '../lib/AppContext';
+import { retryableLazy } from '../lib/lazy';
 import { NotificationBlock } from '../notifications';
 import { Spinner } from '../ui/Spinner';
 import styles from './Account.module.css';
 
-const ProfileForm = lazy(() => import('./ProfileForm'));
+const ProfileForm = retryableLazy(() => import('./ProfileForm'));
 
 export interface SignInSuccessPanelProps {
   /** the notification block; by default the notifications feature's own */

@@ -6,4 +6,5 @@ export { AccountMenuButton } from './AccountMenuButton';
 export { ProfileDialog } from './ProfileDialog';
 export { fetchMyProfile, profileFields } from './profile';
 export { SignInDialog } from './SignInDialog';
+export { useSharedSession } from './useSharedSession';
 export { type SignInFlow, useSignInFlow } from './useSignInFlow';

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { PROFILE_NOT_COMPLETED } from '../../contract';
 import { useSignInSetters } from '../lib/AppContext';
 import { appWindow } from '../lib/appWindow';
+import { forgetPassenger } from '../lib/storage';
 import { setUserInformation, type UserInfo } from '../lib/store';
 import { useAppDispatch } from '../lib/store/hooks';
 import { disconnectRealtime } from '../trips';
@@ -28,8 +29,9 @@ export interface SignInFlow {
    */
   complete(token: string, profile: SignedInProfile, typedMobile: string): void;
   /**
-   * Signs out: the backend revokes the session, then the token goes, the realtime
-   * connection closes and the app reloads at the home page without a history entry. A
+   * Signs out: the backend revokes the session, then the token and every stored value
+   * that identifies the passenger or their travels go, the realtime connection closes and
+   * the app reloads at the home page without a history entry. A
    * sign-out that fails changes nothing and shows nothing. Resolves whether it went out.
    */
   signOut(): Promise<boolean>;
@@ -64,6 +66,8 @@ export function useSignInFlow(): SignInFlow {
         const outcome = await endSession();
         if (outcome.kind !== 'ok') return false;
         dispatch(setUserInformation({ accessToken: null }));
+        // nobody's details stay behind on a shared device
+        forgetPassenger();
         disconnectRealtime();
         setshowSuccsessLogin(false);
         appWindow.replace('/');

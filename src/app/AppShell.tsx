@@ -1,9 +1,12 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useSharedSession } from '../account';
 import { useMenuDrawer } from '../lib/AppContext';
+import { noteHistoryEntry, useBackLayer } from '../lib/backLayers';
 import { narrowScreenQuery } from '../lib/breakpoints';
+import { retryableLazy } from '../lib/lazy';
 import { useMediaQuery } from '../lib/useMediaQuery';
-import { enterPage, loadToaster, useToasterWanted } from '../ui';
+import { enterPage, loadToaster, OptionalPart, useToasterLoads } from '../ui';
 import { MenuIcon } from '../ui/icons';
 import { ScreenSpinner } from '../ui/Spinner';
 import styles from './AppShell.module.css';
@@ -13,9 +16,9 @@ import { AppRoutes } from './routes';
 import { runShellStartup } from './startup';
 import { useScrolled } from './useScrolled';
 
-const MenuDrawer = lazy(() => import('./MenuDrawer'));
+const MenuDrawer = retryableLazy(() => import('./MenuDrawer'));
 // drawn once the first toast is asked for (see notify.ts)
-const Toaster = lazy(() => loadToaster().then((module) => ({ default: module.Toaster })));
+const Toaster = retryableLazy(() => loadToaster().then((module) => ({ default: module.Toaster })));
 
 /** The id of the drawer's panel, which the menu button controls. */
 export const MENU_PANEL_ID = 'kv-passenger-menu';
@@ -23,12 +26,15 @@ export const MENU_PANEL_ID = 'kv-passenger-menu';
 /** The one top-level screen: menu button, drawer, profile loader and the route outlet. */
 export function AppShell() {
   const { ShowNavbar, setShowNavbar } = useMenuDrawer();
-  const toasterWanted = useToasterWanted();
-  const { pathname } = useLocation();
+  const toasterLoads = useToasterLoads();
+  const location = useLocation();
+  const { pathname } = location;
   const narrow = useMediaQuery(narrowScreenQuery);
   const drawerOpen = ShowNavbar && narrow;
   const scrolled = useScrolled(narrow);
   const menuButton = useRef<HTMLButtonElement>(null);
+  // a sign-out or sign-in in another tab reaches this one
+  useSharedSession();
 
   // the start-up steps run once; the payment return navigates with the router of the moment
   const navigate = useNavigate();
@@ -58,6 +64,10 @@ export function AppShell() {
   }, [drawerOpen]);
 
   const close = useRef(() => setShowNavbar(false)).current;
+  // Back closes the open drawer and stays on the page
+  useBackLayer(drawerOpen, close);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new entry is the trigger
+  useLayoutEffect(() => noteHistoryEntry(), [location]);
 
   // Escape closes the drawer; the key listener exists only while the drawer is open
   useEffect(() => {
@@ -90,9 +100,11 @@ export function AppShell() {
         </div>
       ) : null}
       {drawerOpen ? (
-        <Suspense fallback={null}>
-          <MenuDrawer id={MENU_PANEL_ID} onClose={close} />
-        </Suspense>
+        <OptionalPart>
+          <Suspense fallback={null}>
+            <MenuDrawer id={MENU_PANEL_ID} onClose={close} />
+          </Suspense>
+        </OptionalPart>
       ) : null}
       <ProfileLoader />
       {/* while the drawer is open the page behind it takes no focus or presses */}
@@ -104,21 +116,24 @@ export function AppShell() {
           </Suspense>
         </RouteErrorBoundary>
       </main>
-      {toasterWanted ? (
-        <Suspense fallback={null}>
-          <Toaster
-            position="top-right"
-            richColors
-            dir="rtl"
-            closeButton
-            // more would pile over the form whose fields they are about
-            visibleToasts={3}
-            // below the phone's menu button and the desktop navigation row
-            offset={{ top: 76, right: 16 }}
-            mobileOffset={{ top: 76, right: 12, left: 12 }}
-            toastOptions={{ style: { fontFamily: 'inherit' } }}
-          />
-        </Suspense>
+      {toasterLoads > 0 ? (
+        // a toaster whose code cannot load is left out; the next toast tries again
+        <OptionalPart retryKey={toasterLoads}>
+          <Suspense fallback={null}>
+            <Toaster
+              position="top-right"
+              richColors
+              dir="rtl"
+              closeButton
+              // more would pile over the form whose fields they are about
+              visibleToasts={3}
+              // below the phone's menu button and the desktop navigation row
+              offset={{ top: 76, right: 16 }}
+              mobileOffset={{ top: 76, right: 12, left: 12 }}
+              toastOptions={{ style: { fontFamily: 'inherit' } }}
+            />
+          </Suspense>
+        </OptionalPart>
       ) : null}
     </div>
   );

@@ -1,9 +1,10 @@
 import { FocusScope } from '@radix-ui/react-focus-scope';
-import { lazy, Suspense, useRef } from 'react';
+import { Suspense, useRef } from 'react';
+import { retryableLazy } from '../lib/lazy';
 import { ScreenSpinner } from '../ui/Spinner';
 import styles from './AppShell.module.css';
 
-const PassengerMenu = lazy(() => import('../support/PassengerMenu'));
+const PassengerMenu = retryableLazy(() => import('../support/PassengerMenu'));
 
 /** The open menu drawer: a backdrop and the panel with the menu. Loads on first open. */
 export default function MenuDrawer({ id, onClose }: { id: string; onClose: () => void }) {

@@ -1,27 +1,27 @@
-import { lazy } from 'react';
 import { Route, Routes } from 'react-router';
+import { retryableLazy } from '../lib/lazy';
 import { paths, routePatterns } from '../lib/paths';
 import { HomePage } from './HomePage';
 
 // Every screen but the home page is its own chunk, loaded when its route is first shown.
-const SignInPage = lazy(() => import('../account/SignInPage'));
-const NotFoundPage = lazy(() => import('./NotFoundPage'));
-const CreateAccountPage = lazy(() => import('../account/CreateAccountPage'));
-const CodeVerificationPage = lazy(() => import('../account/CodeVerificationPage'));
-const DriverChatPage = lazy(() => import('../trips/DriverChatPage'));
-const TripOptionsPage = lazy(() => import('../booking/TripOptionsPage'));
-const PassengerDetailsPage = lazy(() => import('../booking/PassengerDetailsPage'));
-const LiveTripPage = lazy(() => import('../trips/LiveTripPage'));
-const TripsListPage = lazy(() => import('../trips/TripsListPage'));
-const TripDetailsPage = lazy(() => import('../trips/TripDetailsPage'));
-const PickupAddressPage = lazy(() => import('../booking/PickupAddressPage'));
-const PaymentPage = lazy(() => import('../payment/PaymentPage'));
-const PaymentSuccessPage = lazy(() => import('../payment/PaymentSuccessPage'));
-const SupportPage = lazy(() => import('../support/SupportPage'));
-const TicketsPage = lazy(() => import('../support/TicketsPage'));
-const RulesPage = lazy(() => import('../support/RulesPage'));
-const WalletPage = lazy(() => import('../payment/WalletPage'));
-const TransactionsPage = lazy(() => import('../payment/TransactionsPage'));
+const SignInPage = retryableLazy(() => import('../account/SignInPage'));
+const NotFoundPage = retryableLazy(() => import('./NotFoundPage'));
+const CreateAccountPage = retryableLazy(() => import('../account/CreateAccountPage'));
+const CodeVerificationPage = retryableLazy(() => import('../account/CodeVerificationPage'));
+const DriverChatPage = retryableLazy(() => import('../trips/DriverChatPage'));
+const TripOptionsPage = retryableLazy(() => import('../booking/TripOptionsPage'));
+const PassengerDetailsPage = retryableLazy(() => import('../booking/PassengerDetailsPage'));
+const LiveTripPage = retryableLazy(() => import('../trips/LiveTripPage'));
+const TripsListPage = retryableLazy(() => import('../trips/TripsListPage'));
+const TripDetailsPage = retryableLazy(() => import('../trips/TripDetailsPage'));
+const PickupAddressPage = retryableLazy(() => import('../booking/PickupAddressPage'));
+const PaymentPage = retryableLazy(() => import('../payment/PaymentPage'));
+const PaymentSuccessPage = retryableLazy(() => import('../payment/PaymentSuccessPage'));
+const SupportPage = retryableLazy(() => import('../support/SupportPage'));
+const TicketsPage = retryableLazy(() => import('../support/TicketsPage'));
+const RulesPage = retryableLazy(() => import('../support/RulesPage'));
+const WalletPage = retryableLazy(() => import('../payment/WalletPage'));
+const TransactionsPage = retryableLazy(() => import('../payment/TransactionsPage'));
 
 /** The route table; "*" catches every other path. */
 export function AppRoutes() {

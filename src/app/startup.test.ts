@@ -11,6 +11,12 @@ const steps = vi.hoisted(() => ({
   registerPushToken: vi.fn(),
   subscribeForegroundMessages: vi.fn(),
   isAndroidShell: vi.fn(),
+  handleNativeBackButton: vi.fn(),
+  removeBackButton: vi.fn(),
+}));
+
+vi.mock('../lib/nativeBackButton', () => ({
+  handleNativeBackButton: steps.handleNativeBackButton,
 }));
 
 vi.mock('../lib/platform', () => ({ isAndroidShell: steps.isAndroidShell }));
@@ -40,6 +46,7 @@ beforeEach(() => {
   steps.registerPushToken.mockResolvedValue('push-token');
   steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
   steps.isAndroidShell.mockReturnValue(true);
+  steps.handleNativeBackButton.mockResolvedValue(steps.removeBackButton);
 });
 
 describe('shell start-up steps', () => {
@@ -47,11 +54,13 @@ describe('shell start-up steps', () => {
     localStorage.setItem('accessToken', 'tok');
     const release = runShellStartup(navigate);
     await returnHandlerInstalled();
+    await waitFor(() => expect(steps.handleNativeBackButton).toHaveBeenCalledTimes(1));
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     release();
     expect(steps.removeReturnHandler).toHaveBeenCalledTimes(1);
+    expect(steps.removeBackButton).toHaveBeenCalledTimes(1);
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
   });
 
@@ -69,6 +78,7 @@ describe('shell start-up steps', () => {
     const release = runShellStartup(navigate);
     await quietPeriod();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
+    expect(steps.handleNativeBackButton).not.toHaveBeenCalled();
     expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
     release();
   });

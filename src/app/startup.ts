@@ -4,6 +4,7 @@
  * first paint; no step ever stops the app.
  */
 
+import { handleNativeBackButton } from '../lib/nativeBackButton';
 import { isAndroidShell } from '../lib/platform';
 import { sessionToken } from '../lib/session';
 import {
@@ -38,6 +39,13 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
       )
       .then(hold)
       .catch((error) => logFailure('Payment return listener failed:', error));
+  }
+
+  // the hardware back button closes dialogs and the menu before it leaves a page
+  if (isAndroidShell()) {
+    handleNativeBackButton()
+      .then(hold)
+      .catch((error) => logFailure('Back button listener failed:', error));
   }
 
   // the background worker, where one can run (web only)

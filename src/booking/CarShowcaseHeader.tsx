@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Car } from '../../contract';
 import { SignInDialog } from '../account';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { useLoad } from '../lib/hooks';
+import { retryableLazy } from '../lib/lazy';
 import { useMediaQuery } from '../lib/useMediaQuery';
 import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
@@ -14,7 +15,9 @@ import { loadPicture } from './showcase/picture';
 // The carousel and its library are not needed for the first paint: their chunk is asked
 // for when the header shows, beside the car list, and drawn once the cars are there.
 const loadCarousel = () => import('./showcase/CarCarousel');
-const CarCarousel = lazy(() => loadCarousel().then((module) => ({ default: module.CarCarousel })));
+const CarCarousel = retryableLazy(() =>
+  loadCarousel().then((module) => ({ default: module.CarCarousel })),
+);
 
 /** Longest wait for the first hero picture before the carousel is shown anyway. */
 export const HERO_WAIT_MS = 650;

@@ -28,9 +28,30 @@ const profile = {
   loadingProfile: false,
 };
 
-function renderPage(userInfo: Partial<typeof profile> = profile) {
+const TRAVEL = '/travel/v1/get-single-travel-passenger/:id';
+/** The travel's record as the page asked for it: answered once per opening. */
+let recordServed: Promise<void>;
+
+/** The travel's record: without passenger details saved, unless `saved` is given. */
+function travelRecord(saved?: Record<string, string>) {
+  let answered = () => {};
+  recordServed = new Promise((resolve) => {
+    answered = resolve;
+  });
+  server.use(
+    http.get(api(TRAVEL), () => {
+      answered();
+      return HttpResponse.json({
+        data: { _id: 't-7', status: 'created', ...(saved ? { passenger_snapshot: saved } : {}) },
+      });
+    }),
+  );
+}
+
+/** Opens the page and waits for the travel's record to be answered. */
+async function renderPage(userInfo: Partial<typeof profile> = profile) {
   const base = initialUserInformation().userInfo;
-  return renderWithProviders(
+  const rendered = renderWithProviders(
     <Routes>
       <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
       <Route path="/address/:travelID" element={<p>pickup page</p>} />
@@ -44,6 +65,8 @@ function renderPage(userInfo: Partial<typeof profile> = profile) {
       },
     },
   );
+  await act(() => recordServed);
+  return rendered;
 }
 
 function capture(response: () => Response = () => HttpResponse.json({ data: {}, message: '' })) {
@@ -64,11 +87,12 @@ const tickRules = (user: ReturnType<typeof userEvent.setup>) =>
 
 beforeEach(() => {
   vi.clearAllMocks();
+  travelRecord();
 });
 
 describe('the form', () => {
-  it('starts from the profile, with an empty father name and the rules unticked', () => {
-    renderPage();
+  it('starts from the profile, with an empty father name and the rules unticked', async () => {
+    await renderPage();
     expect(box('نام و نام خانوادگی').value).toBe('سارا رضایی');
     expect(box('کدملی').value).toBe('0012345679');
     expect(box('نام پدر').value).toBe('');
@@ -79,8 +103,8 @@ describe('the form', () => {
     expect(box('آدرس')).toHaveAttribute('autocomplete', 'off');
   });
 
-  it('shows placeholders while the profile loads, then fills in what arrives', () => {
-    const { store } = renderPage({ loadingProfile: true, name: '', idCode: '', mobile: '' });
+  it('shows placeholders while the profile loads, then fills in what arrives', async () => {
+    const { store } = await renderPage({ loadingProfile: true, name: '', idCode: '', mobile: '' });
     expect(screen.getByTestId('profile-placeholders')).toBeInTheDocument();
     expect(screen.queryByLabelText('نام و نام خانوادگی')).toBeNull();
     expect(submit()).toBeVisible();
@@ -93,7 +117,7 @@ describe('the form', () => {
 
   it('a profile change replaces what was typed', async () => {
     const user = userEvent.setup();
-    const { store } = renderPage();
+    const { store } = await renderPage();
     await user.clear(box('آدرس'));
     await user.type(box('آدرس'), 'نشانی تازه');
     act(() => {
@@ -111,7 +135,7 @@ describe('the form', () => {
     async (_name, typed, ascii) => {
       const user = userEvent.setup();
       const sent = capture();
-      renderPage();
+      await renderPage();
       await user.clear(box('شماره موبایل'));
       await user.type(box('شماره موبایل'), typed);
       expect(box('شماره موبایل').value).toBe(ascii);
@@ -124,7 +148,7 @@ describe('the form', () => {
 
   it('shows the support text only on wide screens, opened by its title', async () => {
     const user = userEvent.setup();
-    renderPage();
+    await renderPage();
     expect(screen.queryByText('خدمات پشتیبانی')).toBeNull();
     act(() => setViewportWidth(1366));
     const title = screen.getByRole('button', { name: 'خدمات پشتیبانی' });
@@ -136,14 +160,54 @@ describe('the form', () => {
 
   it('following the rules link and coming back starts afresh, unticked', async () => {
     const user = userEvent.setup();
-    renderPage();
+    await renderPage();
     await tickRules(user);
     await user.type(box('نام پدر'), 'حسین');
     await user.click(screen.getByRole('link', { name: 'قوانین و مقررات' }));
     expect(screen.getByText('rules page')).toBeInTheDocument();
     act(() => navigate('/passenger/t-7'));
+    expect(await screen.findByLabelText('نام پدر')).toHaveValue('');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
-    expect(box('نام پدر').value).toBe('');
+  });
+
+  it('coming back to a travel with saved details shows those, not the profile, to the end', async () => {
+    travelRecord({
+      full_name: 'مریم احمدی',
+      national_code: '۰۰۱۲۳۴۵۶۷۹',
+      father_name: 'علی',
+      address: 'شیراز، خیابان زند',
+      mobile: '9351112233',
+    });
+    const { store } = await renderPage();
+    expect(
+      ['نام و نام خانوادگی', 'کدملی', 'نام پدر', 'آدرس', 'شماره موبایل'].map(
+        (label) => box(label).value,
+      ),
+    ).toEqual(['مریم احمدی', '0012345679', 'علی', 'شیراز، خیابان زند', '9351112233']);
+    // a profile that arrives afterwards is not the travel's passenger
+    act(() => {
+      store.dispatch(setUserInformation({ name: 'سارا رضایی', address: 'اصفهان، چهارباغ' }));
+    });
+    expect(box('نام و نام خانوادگی').value).toBe('مریم احمدی');
+    expect(box('آدرس').value).toBe('شیراز، خیابان زند');
+  });
+
+  it('a travel whose record cannot be had starts from the profile', async () => {
+    server.use(http.get(api(TRAVEL), () => HttpResponse.json({ message: 'x' }, { status: 404 })));
+    const base = initialUserInformation().userInfo;
+    renderWithProviders(
+      <Routes>
+        <Route path="/passenger/:travelID" element={<PassengerDetailsPage />} />
+      </Routes>,
+      {
+        route: '/passenger/t-7',
+        token: 'tok',
+        preloadedState: {
+          userinformation: { userInfo: { ...base, ...profile, accessToken: 'tok' } },
+        },
+      },
+    );
+    expect(await screen.findByLabelText('نام و نام خانوادگی')).toHaveValue('سارا رضایی');
   });
 });
 
@@ -151,7 +215,7 @@ describe('submitting', () => {
   it('refuses without the rules, even with every field filled', async () => {
     const user = userEvent.setup();
     const sent = capture();
-    renderPage();
+    await renderPage();
     await user.type(box('نام پدر'), 'حسین');
     await user.click(submit());
     expect(showNotification).toHaveBeenCalledWith(
@@ -164,7 +228,7 @@ describe('submitting', () => {
   it('sends every field as typed, empty ones too, and goes to the pickup page on 200', async () => {
     const user = userEvent.setup();
     const sent = capture();
-    const { probe } = renderPage({ ...profile, name: '', address: '' });
+    const { probe } = await renderPage({ ...profile, name: '', address: '' });
     await user.type(box('نام پدر'), ' حسین ');
     await tickRules(user);
     await user.click(submit());
@@ -193,7 +257,7 @@ describe('submitting', () => {
         return HttpResponse.json({ message: 'خطا' }, { status: 400 });
       }),
     );
-    renderPage();
+    await renderPage();
     await tickRules(user);
     await user.click(submit());
     await user.click(screen.getByRole('button', { name: 'در حال ثبت' }));
@@ -205,7 +269,7 @@ describe('submitting', () => {
   it('stays without a message on another success status', async () => {
     const user = userEvent.setup();
     capture(() => HttpResponse.json({ data: {} }, { status: 201 }));
-    const { probe } = renderPage();
+    const { probe } = await renderPage();
     await tickRules(user);
     await user.click(submit());
     await waitFor(() => expect(probe.context?.loading).toBe(false));
@@ -237,7 +301,7 @@ describe('submitting', () => {
     async (_name, response, title, description) => {
       const user = userEvent.setup();
       capture(response as () => Response);
-      const { probe } = renderPage();
+      const { probe } = await renderPage();
       await tickRules(user);
       await user.click(submit());
       await waitFor(() =>
@@ -258,7 +322,7 @@ describe('submitting', () => {
         return HttpResponse.json({ data: {} });
       }),
     );
-    const { probe } = renderPage();
+    const { probe } = await renderPage();
     await tickRules(user);
     await user.click(submit());
     expect(await screen.findByRole('status', { name: 'در حال ثبت' })).toBeInTheDocument();
@@ -279,7 +343,7 @@ describe('submitting', () => {
         return response();
       }),
     );
-    const { probe } = renderPage();
+    const { probe } = await renderPage();
     await tickRules(user);
     await user.click(submit());
     await waitFor(() => expect(probe.context?.loading).toBe(true));

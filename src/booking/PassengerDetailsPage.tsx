@@ -1,4 +1,4 @@
-import { type ChangeEvent, type Ref, useEffect, useId, useState } from 'react';
+import { type ChangeEvent, type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import { useBusyFlag } from '../lib/AppContext';
 import { failureMessage } from '../lib/api';
@@ -12,6 +12,7 @@ import { DesktopHeader } from '../support';
 import { logFailure, Spinner, showNotification, useFieldFaults } from '../ui';
 import { savePassengerDetails } from './details/api';
 import { ChevronIcon } from './details/icons';
+import { useSavedTravel } from './details/useSavedTravel';
 import styles from './PassengerDetailsPage.module.css';
 import { TripSummaryCard } from './TripSummaryCard';
 import { readTripSummary, withTripSummary } from './tripSummary';
@@ -83,11 +84,33 @@ export default function PassengerDetailsPage() {
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
 
+  // Details saved for this travel before (coming back from the pickup step) are what the
+  // form shows; the profile only fills a travel that has none yet.
+  const saved = useSavedTravel(travelID);
+  const savedDetails = saved.travel?.passenger_snapshot ?? null;
+  const showsSaved = useRef(false);
+  useEffect(() => {
+    if (!savedDetails) return;
+    showsSaved.current = true;
+    setFullName(savedDetails.full_name ?? '');
+    setNationalCode(normalizeDigits(savedDetails.national_code ?? ''));
+    setFatherName(savedDetails.father_name ?? '');
+    setAddress(savedDetails.address ?? '');
+    setMobile(normalizeDigits(savedDetails.mobile ?? ''));
+  }, [savedDetails]);
+
   // Profile values that arrive (or change) later replace what is in the fields.
-  useEffect(() => setFullName(profile.name), [profile.name]);
-  useEffect(() => setNationalCode(profile.idCode), [profile.idCode]);
-  useEffect(() => setAddress(profile.address), [profile.address]);
-  useEffect(() => setMobile(profile.mobile), [profile.mobile]);
+  const fromProfile = (set: (value: string) => void, value: string) => {
+    if (!showsSaved.current) set(value);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the profile value is the trigger
+  useEffect(() => fromProfile(setFullName, profile.name), [profile.name]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the profile value is the trigger
+  useEffect(() => fromProfile(setNationalCode, profile.idCode), [profile.idCode]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the profile value is the trigger
+  useEffect(() => fromProfile(setAddress, profile.address), [profile.address]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the profile value is the trigger
+  useEffect(() => fromProfile(setMobile, profile.mobile), [profile.mobile]);
 
   // a field the backend refused is no longer marked once it is changed
   const edited = (name: FieldName, set: (value: string) => void) => (value: string) => {
@@ -141,7 +164,7 @@ export default function PassengerDetailsPage() {
           </h1>
           {trip ? <TripSummaryCard trip={trip} /> : null}
 
-          {profile.loadingProfile ? (
+          {profile.loadingProfile || saved.loading ? (
             <div className={styles.fields} aria-busy="true" data-testid="profile-placeholders">
               {['name', 'code', 'father', 'address', 'mobile'].map((key) => (
                 <div

@@ -118,7 +118,19 @@ function captureAddress(data: unknown = {}) {
 const addressBox = () => screen.getByLabelText('نشانی');
 const submitButton = () => screen.getByRole('button', { name: 'ثبت و ادامه' });
 
+const TRAVEL = '/travel/v1/get-single-travel-passenger/:id';
+
+/** The travel's record; a travel new to this step has no address or point yet. */
+function travelRecord(data: Record<string, unknown> = {}) {
+  server.use(
+    http.get(api(TRAVEL), () =>
+      HttpResponse.json({ data: { _id: 't-42', status: 'created', ...data } }),
+    ),
+  );
+}
+
 beforeEach(() => {
+  travelRecord();
   vi.clearAllMocks();
   fake.made.length = 0;
   fake.fail = null;
@@ -375,5 +387,38 @@ describe('submitting', () => {
     expect(localStorage.getItem('travelData')).toBeNull();
     expect(localStorage.getItem('travelID')).toBeNull();
     expect(showNotification).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back to the step', () => {
+  it('shows the address and the point saved for the travel', async () => {
+    travelRecord({
+      address: 'تهران، خیابان انقلاب، پلاک ۸',
+      location: { latitude: 35.7575, longitude: 51.41 },
+    });
+    renderPage();
+    const map = await mapReady();
+    await waitFor(() => expect(addressBox()).toHaveValue('تهران، خیابان انقلاب، پلاک ۸'));
+    await waitFor(() => expect(map.marker.at(-1)).toEqual({ latitude: 35.7575, longitude: 51.41 }));
+  });
+
+  it('leaves an address the passenger started writing before the record came', async () => {
+    let answer = () => {};
+    const served = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      http.get(api(TRAVEL), async () => {
+        await served;
+        return HttpResponse.json({ data: { _id: 't-42', address: 'نشانی قبلی' } });
+      }),
+    );
+    const user = userEvent.setup();
+    renderPage();
+    await user.type(addressBox(), 'نشانی تازه');
+    answer();
+    // a wait for an answer that must change nothing: the record's own request settles first
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(addressBox()).toHaveValue('نشانی تازه');
   });
 });

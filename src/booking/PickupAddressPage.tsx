@@ -14,6 +14,7 @@ import { logFailure, Spinner, showNotification } from '../ui';
 import { saveTravelAddress } from './details/api';
 import { CrosshairIcon, MapOffIcon } from './details/icons';
 import { isUsablePoint, readInitialPoint, toCoordinate } from './details/pickupPoint';
+import { useSavedTravel } from './details/useSavedTravel';
 import styles from './PickupAddressPage.module.css';
 import { TripSummaryCard } from './TripSummaryCard';
 import { readTripSummary } from './tripSummary';
@@ -48,6 +49,8 @@ export default function PickupAddressPage() {
   const latestPoint = useRef(point);
   latestPoint.current = point;
   const [address, setAddress] = useState('');
+  // the passenger has written an address or chosen a point here
+  const touched = useRef(false);
   const [mapState, setMapState] = useState<MapState>('loading');
   // the map was made but its service does not answer: it stays blank, presses still work
   const [serviceDown, setServiceDown] = useState(false);
@@ -77,6 +80,7 @@ export default function PickupAddressPage() {
             longitude: toCoordinate(press.longitude),
           };
           if (!isUsablePoint(next)) return;
+          touched.current = true;
           setPoint(next);
           marker.current?.moveTo(next);
         });
@@ -105,6 +109,23 @@ export default function PickupAddressPage() {
     };
   }, [initial]);
 
+  // Coming back to this step shows the address and point saved for the travel, unless the
+  // passenger has already written or chosen another.
+  const saved = useSavedTravel(travelID).travel;
+  useEffect(() => {
+    if (!saved || touched.current) return;
+    if (saved.address) setAddress(saved.address);
+    const where = saved.location;
+    const next = where
+      ? { latitude: toCoordinate(where.latitude), longitude: toCoordinate(where.longitude) }
+      : null;
+    if (next && isUsablePoint(next)) {
+      setPoint(next);
+      marker.current?.moveTo(next);
+      view.current?.flyTo(next, DEVICE_POSITION_ZOOM);
+    }
+  }, [saved]);
+
   const locateDevice = async () => {
     const answer = await locate.run();
     if (!answer) return;
@@ -123,6 +144,7 @@ export default function PickupAddressPage() {
       warn();
       return;
     }
+    touched.current = true;
     setPoint(next);
     marker.current?.moveTo(next);
     view.current?.flyTo(next, DEVICE_POSITION_ZOOM);
@@ -234,7 +256,10 @@ export default function PickupAddressPage() {
             rows={3}
             value={address}
             placeholder="مثلاً خیابان آزادی، بعد از میدان، پلاک ۱۲"
-            onChange={(event) => setAddress(event.target.value)}
+            onChange={(event) => {
+              touched.current = true;
+              setAddress(event.target.value);
+            }}
           />
 
           <button

@@ -1,23 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { CarClassEntry, City } from '../../contract';
+import type { City } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSetLoading } from '../lib/AppContext';
 import { useSubmit } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { CookieName, cookies } from '../lib/storage';
-import { useAppDispatch, useSessionToken } from '../lib/store/hooks';
-import { setTravelInfo } from '../lib/store/travelSlice';
+import { useAppDispatch, useLastTripRequest, useSessionToken } from '../lib/store/hooks';
+import { rememberTripRequest, setTravelInfo } from '../lib/store/travelSlice';
 import { NotificationPrompt } from '../notifications';
 import { HomeDetailsSection } from '../support';
-import { BelowTheFold, Spinner, showNotification, useFieldFaults } from '../ui';
+import { BelowTheFold, Modal, Spinner, showNotification, useFieldFaults } from '../ui';
 import { useFarePreview } from './FarePreview';
 import { createTravel, fetchCarClasses, fetchCityList } from './request/api';
 import { CarClassDropdown } from './request/CarClassDropdown';
 import { CityDropdown } from './request/CityDropdown';
 import { storeOriginCoordinates } from './request/coordinates';
 import { DateField } from './request/DateField';
-import { FieldTrigger } from './request/FieldTrigger';
+import { DropdownField } from './request/DropdownField';
 import { CarIcon, ClockIcon, FlagIcon, PinIcon } from './request/icons';
 import { PassengerCounter } from './request/PassengerCounter';
 import {
@@ -28,23 +28,23 @@ import {
   NO_TIME,
   TRIP_FIELDS,
 } from './request/submission';
-import { TimeDropdown, twoDigits } from './request/TimeDropdown';
+import { TimeDropdown } from './request/TimeDropdown';
+import {
+  type CityField,
+  MAX_PASSENGERS,
+  openingTripRequest,
+  sameTripRequest,
+  timeComplete,
+  tripFields,
+  tripRequestMemory,
+  tripRequestReducer,
+} from './request/tripRequestState';
 import { useRequestedList } from './request/useRequestedList';
 import styles from './TripRequestBar.module.css';
 import { withTripSummary } from './tripSummary';
 
-type Dropdown = 'origin' | 'destination' | 'time' | 'carClass';
-
 /** The city list is fetched this long after the bar shows, unless a city field opens first. */
 export const CITY_PREFETCH_DELAY_MS = 700;
-const MAX_PASSENGERS = 4;
-
-interface Choice {
-  id: string;
-  name: string;
-}
-
-const NONE: Choice = { id: '', name: '' };
 
 /**
  * The home page's booking form: origin, destination, date, time, car class and
@@ -53,16 +53,17 @@ const NONE: Choice = { id: '', name: '' };
  */
 export function TripRequestBar() {
   const navigate = useNavigate();
-  const dispatch = useAppDispatch();
+  const dispatchStore = useAppDispatch();
   const token = useSessionToken();
   const setLoading = useSetLoading();
   const row = useRef<HTMLDivElement>(null);
 
-  const [open, setOpen] = useState<Dropdown | null>(null);
-  const [origin, setOrigin] = useState<Choice>(NONE);
-  const [destination, setDestination] = useState<Choice>(NONE);
-  const [originQuery, setOriginQuery] = useState('');
-  const [destinationQuery, setDestinationQuery] = useState('');
+  // back from the booking's next steps, the bar shows the request that made the travel
+  const lastRequest = useLastTripRequest();
+  const [state, dispatch] = useReducer(tripRequestReducer, lastRequest, openingTripRequest);
+  // the same request again: the travel it made is offered instead of a second one
+  const [offerMade, setOfferMade] = useState(false);
+  const { open, origin, destination, carClass, travelDate, timeText, passengers } = state;
   const {
     list: cities,
     request: requestCities,
@@ -73,16 +74,9 @@ export function TripRequestBar() {
     request: requestClasses,
     retry: retryClasses,
   } = useRequestedList(fetchCarClasses);
-  const [carClass, setCarClass] = useState<Choice>(NONE);
-  const [travelDate, setTravelDate] = useState('');
-  const [hour, setHour] = useState<number | null>(null);
-  const [minute, setMinute] = useState<number | null>(null);
-  const [timeText, setTimeText] = useState(NO_TIME);
-  const [passengers, setPassengers] = useState(1);
   // one travel per press: the button is disabled while its request runs
   const send = useSubmit(createTravel, { sharedBusy: false });
   const submitting = send.busy;
-  const [signInOpen, setSignInOpen] = useState(false);
 
   const preview = useFarePreview(origin.id, destination.id);
   const faults = useFieldFaults(TRIP_FIELDS);
@@ -96,7 +90,7 @@ export function TripRequestBar() {
     const onPointerDown = (event: PointerEvent) => {
       const target = event.target;
       if (target instanceof Node && row.current?.contains(target)) return;
-      setOpen(null);
+      dispatch({ type: 'close' });
     };
     document.addEventListener('pointerdown', onPointerDown);
     return () => {
@@ -105,56 +99,32 @@ export function TripRequestBar() {
     };
   }, [setLoading, requestCities]);
 
-  // a reloaded class list that lacks the chosen class drops the choice
   useEffect(() => {
-    const items = classes.items;
-    setCarClass((chosen) =>
-      chosen.id && items.length > 0 && !items.some((entry) => entry.car_category?._id === chosen.id)
-        ? NONE
-        : chosen,
-    );
+    dispatch({ type: 'classesLoaded', items: classes.items });
   }, [classes.items]);
 
-  const toggle = useCallback((which: Dropdown) => {
-    setOpen((current) => (current === which ? null : which));
-  }, []);
-
-  const pressCity = (which: 'origin' | 'destination') => {
+  const pressCity = (field: CityField) => {
     requestCities();
-    toggle(which);
+    dispatch({ type: 'toggle', dropdown: field });
     row.current?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
   };
 
   const pressCarClass = () => {
     requestClasses();
-    toggle('carClass');
+    dispatch({ type: 'toggle', dropdown: 'carClass' });
   };
 
-  const chooseOrigin = (city: City) => {
-    setOrigin({ id: city._id ?? '', name: city.name ?? '' });
-    storeOriginCoordinates(city);
-    setOpen(null);
-    setOriginQuery('');
-  };
-
-  const chooseDestination = (city: City) => {
-    setDestination({ id: city._id ?? '', name: city.name ?? '' });
-    setOpen(null);
-    setDestinationQuery('');
-  };
-
-  const chooseClass = (entry: CarClassEntry) => {
-    setCarClass({ id: entry.car_category?._id ?? '', name: entry.car_category?.name ?? '' });
-    setOpen(null);
+  const chooseCity = (field: CityField, city: City) => {
+    if (field === 'origin') storeOriginCoordinates(city);
+    dispatch({ type: 'chooseCity', field, city });
   };
 
   const confirmTime = () => {
-    if (hour === null || minute === null) {
+    if (!timeComplete(state)) {
       showNotification('warning', 'ساعت حرکت کامل نیست', 'لطفاً ساعت و دقیقه را انتخاب کنید.');
       return;
     }
-    setTimeText(`${twoDigits(hour)}:${twoDigits(minute)}`);
-    setOpen(null);
+    dispatch({ type: 'confirmTime' });
   };
 
   const morePassengers = () => {
@@ -162,22 +132,14 @@ export function TripRequestBar() {
       showNotification('error', 'حداکثر ۴ مسافر قابل ثبت است.');
       return;
     }
-    setPassengers(passengers + 1);
+    dispatch({ type: 'morePassengers' });
   };
 
-  const fewerPassengers = () => {
-    if (passengers > 1) setPassengers(passengers - 1);
-  };
+  const openSignIn = (open: boolean) => dispatch({ type: 'signIn', open });
 
   const submit = async () => {
     if (submitting) return;
-    const fields = {
-      originId: origin.id,
-      destinationId: destination.id,
-      travelDate,
-      timeText,
-      carClassId: carClass.id,
-    };
+    const fields = tripFields(state);
     const missing = missingFields(fields);
     if (missing.length > 0) {
       faults.mark(missingFieldKeys(fields));
@@ -192,10 +154,36 @@ export function TripRequestBar() {
     faults.mark([]);
     if (!token) {
       showNotification('error', 'ابتدا وارد حساب کاربری شوید');
-      setSignInOpen(true);
+      openSignIn(true);
       return;
     }
 
+    if (lastRequest && sameTripRequest(state, lastRequest)) {
+      setOfferMade(true);
+      return;
+    }
+    await createNow();
+  };
+
+  /** The summary that travels with the navigation to the passenger details. */
+  const tripSummary = () =>
+    withTripSummary({
+      origin: origin.name,
+      destination: destination.name,
+      date: travelDate,
+      time: timeText,
+      carClass: carClass.name,
+      passengers,
+      fare: classFare?.kind === 'price' ? classFare.value : null,
+    });
+
+  const goToDetails = (travelId: string) => {
+    navigate(paths.passengerDetails(travelId), { state: tripSummary() });
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  };
+
+  const createNow = async () => {
+    setOfferMade(false);
     const outcome = await send.run({
       origin_city: origin.id,
       destination_city: destination.id,
@@ -209,7 +197,7 @@ export function TripRequestBar() {
     if (outcome.kind === 'ok') {
       const travelId = outcome.body.data._id;
       cookies.set(CookieName.travelId, travelId);
-      dispatch(
+      dispatchStore(
         setTravelInfo({
           travelId,
           origin: origin.id,
@@ -217,23 +205,13 @@ export function TripRequestBar() {
           carType: carClass.id,
         }),
       );
-      navigate(paths.passengerDetails(travelId), {
-        state: withTripSummary({
-          origin: origin.name,
-          destination: destination.name,
-          date: travelDate,
-          time: timeText,
-          carClass: carClass.name,
-          passengers,
-          fare: classFare?.kind === 'price' ? classFare.value : null,
-        }),
-      });
-      window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+      dispatchStore(rememberTripRequest(tripRequestMemory(state, travelId)));
+      goToDetails(travelId);
       return;
     }
     const report = createTravelFailure(outcome);
     showNotification('error', report.title, report.description);
-    if (report.signIn) setSignInOpen(true);
+    if (report.signIn) openSignIn(true);
   };
 
   // a field stays marked until it is chosen (the destination: until it differs too)
@@ -245,123 +223,100 @@ export function TripRequestBar() {
     carClass: faults.faulty('carClass') && !carClass.id,
   };
 
+  const cityField = (field: CityField, label: string, searchLabel: string, icon: ReactNode) => (
+    <DropdownField
+      className={`${styles.field} ${styles[field]}`}
+      cellRef={faults.refs[field]}
+      dropdownId={`trip-${field}-list`}
+      open={open === field}
+      invalid={invalid[field]}
+      label={label}
+      value={state[field].name}
+      placeholder="انتخاب شهر"
+      icon={icon}
+      onPress={() => pressCity(field)}
+    >
+      <CityDropdown
+        id={`trip-${field}-list`}
+        searchLabel={searchLabel}
+        query={state.queries[field]}
+        onQuery={(text) => dispatch({ type: 'query', field, text })}
+        cities={cities}
+        onRetry={retryCities}
+        onChoose={(city) => chooseCity(field, city)}
+        chosenId={state[field].id}
+      />
+    </DropdownField>
+  );
+
   return (
     <section className={styles.section} aria-label="ثبت درخواست سفر">
       <NotificationPrompt token={token} />
       <div className={styles.card}>
         <div className={styles.row} id="tripManagement" ref={row}>
-          <div className={`${styles.field} ${styles.origin}`} ref={faults.refs.origin}>
-            <FieldTrigger
-              invalid={invalid.origin}
-              label="مبدا"
-              value={origin.name}
-              placeholder="انتخاب شهر"
-              icon={<PinIcon />}
-              open={open === 'origin'}
-              onPress={() => pressCity('origin')}
-              controls="trip-origin-list"
-            />
-            {open === 'origin' ? (
-              <CityDropdown
-                id="trip-origin-list"
-                searchLabel="جستجوی شهر مبدا"
-                query={originQuery}
-                onQuery={setOriginQuery}
-                cities={cities}
-                onRetry={retryCities}
-                onChoose={chooseOrigin}
-                chosenId={origin.id}
-              />
-            ) : null}
-          </div>
-
-          <div className={`${styles.field} ${styles.destination}`} ref={faults.refs.destination}>
-            <FieldTrigger
-              invalid={invalid.destination}
-              label="مقصد"
-              value={destination.name}
-              placeholder="انتخاب شهر"
-              icon={<FlagIcon />}
-              open={open === 'destination'}
-              onPress={() => pressCity('destination')}
-              controls="trip-destination-list"
-            />
-            {open === 'destination' ? (
-              <CityDropdown
-                id="trip-destination-list"
-                searchLabel="جستجوی شهر مقصد"
-                query={destinationQuery}
-                onQuery={setDestinationQuery}
-                cities={cities}
-                onRetry={retryCities}
-                onChoose={chooseDestination}
-                chosenId={destination.id}
-              />
-            ) : null}
-          </div>
+          {cityField('origin', 'مبدا', 'جستجوی شهر مبدا', <PinIcon />)}
+          {cityField('destination', 'مقصد', 'جستجوی شهر مقصد', <FlagIcon />)}
 
           <div className={styles.field} ref={faults.refs.date}>
             <DateField
               invalid={invalid.date}
               value={travelDate}
-              onChange={setTravelDate}
-              onPressStart={() => setOpen(null)}
+              onChange={(date) => dispatch({ type: 'date', date })}
+              onPressStart={() => dispatch({ type: 'close' })}
             />
           </div>
 
-          <div className={styles.field} ref={faults.refs.time}>
-            <FieldTrigger
-              invalid={invalid.time}
-              label="ساعت حرکت"
-              value={timeText === NO_TIME ? '' : timeText}
-              placeholder={NO_TIME}
-              icon={<ClockIcon />}
-              open={open === 'time'}
-              onPress={() => toggle('time')}
-              controls="trip-time-picker"
-              fanum
+          <DropdownField
+            className={styles.field}
+            cellRef={faults.refs.time}
+            dropdownId="trip-time-picker"
+            open={open === 'time'}
+            invalid={invalid.time}
+            label="ساعت حرکت"
+            value={timeText === NO_TIME ? '' : timeText}
+            placeholder={NO_TIME}
+            icon={<ClockIcon />}
+            onPress={() => dispatch({ type: 'toggle', dropdown: 'time' })}
+            fanum
+          >
+            <TimeDropdown
+              id="trip-time-picker"
+              hour={state.hour}
+              minute={state.minute}
+              onHour={(hour) => dispatch({ type: 'hour', hour })}
+              onMinute={(minute) => dispatch({ type: 'minute', minute })}
+              onConfirm={confirmTime}
             />
-            {open === 'time' ? (
-              <TimeDropdown
-                id="trip-time-picker"
-                hour={hour}
-                minute={minute}
-                onHour={setHour}
-                onMinute={setMinute}
-                onConfirm={confirmTime}
-              />
-            ) : null}
-          </div>
+          </DropdownField>
 
-          <div className={styles.field} ref={faults.refs.carClass}>
-            <FieldTrigger
-              invalid={invalid.carClass}
-              note={classFare?.text}
-              label="نوع خودرو"
-              value={carClass.id ? carClass.name || 'کلاس خودرو' : ''}
-              placeholder="انتخاب کلاس"
-              icon={<CarIcon />}
-              open={open === 'carClass'}
-              onPress={pressCarClass}
-              controls="trip-class-list"
+          <DropdownField
+            className={styles.field}
+            cellRef={faults.refs.carClass}
+            dropdownId="trip-class-list"
+            open={open === 'carClass'}
+            invalid={invalid.carClass}
+            note={classFare?.text}
+            label="نوع خودرو"
+            value={carClass.id ? carClass.name || 'کلاس خودرو' : ''}
+            placeholder="انتخاب کلاس"
+            icon={<CarIcon />}
+            onPress={pressCarClass}
+          >
+            <CarClassDropdown
+              id="trip-class-list"
+              classes={classes}
+              chosenId={carClass.id}
+              onChoose={(entry) => dispatch({ type: 'chooseClass', entry })}
+              onRetry={retryClasses}
+              priceText={preview.priceText}
             />
-            {open === 'carClass' ? (
-              <CarClassDropdown
-                id="trip-class-list"
-                classes={classes}
-                chosenId={carClass.id}
-                onChoose={chooseClass}
-                onRetry={retryClasses}
-                priceText={preview.priceText}
-              />
-            ) : null}
-          </div>
+          </DropdownField>
 
           <div className={styles.field}>
             <PassengerCounter
               count={passengers}
               onMore={morePassengers}
-              onFewer={fewerPassengers}
+              onFewer={() => dispatch({ type: 'fewerPassengers' })}
             />
           </div>
 
@@ -379,7 +334,28 @@ export function TripRequestBar() {
       <BelowTheFold>
         <HomeDetailsSection />
       </BelowTheFold>
-      <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
+      <SignInDialog open={state.signInOpen} onOpenChange={openSignIn} />
+      <Modal open={offerMade} onOpenChange={setOfferMade} title="این سفر ثبت شده است" showTitle>
+        <p className={styles.offerText}>
+          سفری با همین مبدا، مقصد، تاریخ، ساعت، کلاس خودرو و تعداد مسافر را همین حالا ثبت کرده‌اید.
+          ثبت همان سفر را ادامه می‌دهید یا سفر دیگری ثبت می‌کنید؟
+        </p>
+        <div className={styles.offerActions}>
+          <button
+            type="button"
+            className="kv-button"
+            onClick={() => {
+              setOfferMade(false);
+              if (lastRequest) goToDetails(lastRequest.travelId);
+            }}
+          >
+            ادامه همان سفر
+          </button>
+          <button type="button" className="kv-button" data-variant="outline" onClick={createNow}>
+            ثبت سفر جدید
+          </button>
+        </div>
+      </Modal>
     </section>
   );
 }

@@ -95,4 +95,41 @@ export const cookies = {
     // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is not in every browser we serve
     document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; path=/; SameSite=Lax`;
   },
+  remove(name: CookieName): void {
+    if (typeof document === 'undefined') return;
+    // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is not in every browser we serve
+    document.cookie = `${encodeURIComponent(name)}=; path=/; SameSite=Lax; max-age=0`;
+  },
 };
+
+/**
+ * What identifies the passenger or their travels, which sign-out removes so that nobody's
+ * details stay on a shared device: the session, the travel being booked and paid (its id,
+ * its summary with the travelling passenger's name, national code, mobile and address, its
+ * origin city's point), the gateway's last return address and the number a code was sent
+ * to. What identifies no one stays: the installation's device id. A new key is added to one
+ * of the two lists (a test holds every key to that).
+ */
+export const PASSENGER_DATA = {
+  local: [
+    LocalKey.accessToken,
+    LocalKey.travelID,
+    LocalKey.travelData,
+    LocalKey.lat,
+    LocalKey.long,
+  ] as LocalKey[],
+  session: [SessionKey.paymentReturnHandled] as SessionKey[],
+  cookies: [CookieName.travelId, CookieName.phoneNumber] as CookieName[],
+};
+
+/** Kept through a sign-out: they identify no one. */
+export const DEVICE_SETTINGS = {
+  local: [LocalKey.deviceId, LocalKey.nativeDeviceId] as LocalKey[],
+};
+
+/** Removes every stored value that identifies the passenger or their travels. */
+export function forgetPassenger(): void {
+  for (const key of PASSENGER_DATA.local) localStore.remove(key);
+  for (const key of PASSENGER_DATA.session) sessionStore.remove(key);
+  for (const name of PASSENGER_DATA.cookies) cookies.remove(name);
+}

@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../lib/lazy';
 
-const PanelBlock = lazy(() => import('./PanelBlock'));
+const PanelBlock = retryableLazy(() => import('./PanelBlock'));
 
 /** The notification block of the sign-in success panel; it loads when the panel shows. */
 export function NotificationBlock() {

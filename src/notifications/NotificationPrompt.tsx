@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../lib/lazy';
 import { isAndroidShell } from '../lib/platform';
 
-const PromptBanner = lazy(() => import('./PromptBanner'));
+const PromptBanner = retryableLazy(() => import('./PromptBanner'));
 
 /**
  * The home page's notification prompt: only in the Android shell and for a signed-in

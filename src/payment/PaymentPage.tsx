@@ -1,21 +1,20 @@
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { getDetailOfPay, type PaymentDetail, requestTransaction } from '../../contract';
-import { failureMessage, request } from '../lib/api';
+import type { PaymentDetail } from '../../contract';
+import { failureMessage } from '../lib/api';
 import { appWindow } from '../lib/appWindow';
-import { useLoad, useSubmit } from '../lib/hooks';
+import { useLoad } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { DesktopHeader, SiteFooter } from '../support';
-import { logFailure, Spinner, showToast } from '../ui';
+import { Spinner, showToast } from '../ui';
 import pageFrame from '../ui/page.module.css';
 import { amountFigure, amountToWords } from './amountWords';
+import { fetchPaymentDetail } from './api';
 import { pickerJalaliDate } from './formats';
-import { paymentHandoff } from './handoff';
 import styles from './PaymentPage.module.css';
 import { storedPayableTravel } from './storedTravel';
-import { buildTransactionRequest } from './transaction';
+import { usePayForTravel } from './usePayForTravel';
 
-const HANDOFF_FAILED = 'باز کردن درگاه پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.';
 const TRANSACTION_FAILED = 'خطا در ایجاد پرداخت';
 const INTERNET_PAYMENT = 'internetPayment';
 
@@ -85,18 +84,14 @@ function Summary({ detail }: { detail: PaymentDetail }) {
 }
 
 function PaymentScreen({ travelId }: { travelId: string }) {
-  const { state } = useLoad(
-    (signal) => request(getDetailOfPay, { key: travelId, signal }),
-    [travelId],
-  );
+  const { state } = useLoad((signal) => fetchPaymentDetail(travelId, signal), [travelId]);
   const [method, setMethod] = useState(INTERNET_PAYMENT);
-  const currentToken = useRef('');
-  const handedOff = useRef<string | null>(null);
-  const { run } = useSubmit(
-    () => request(requestTransaction, { body: buildTransactionRequest(travelId) }),
+  const payment = usePayForTravel(travelId, {
+    handoffLog: 'Payment handoff failed:',
+    onRefused: (outcome) => showToast('error', failureMessage(outcome, TRANSACTION_FAILED)),
     // the button stays pressable while a request runs; every press sends
-    { sharedBusy: false, overlap: true },
-  );
+    overlap: true,
+  });
 
   const outcome = state.status === 'done' ? state.value : null;
   useEffect(() => {
@@ -104,27 +99,8 @@ function PaymentScreen({ travelId }: { travelId: string }) {
   }, [outcome]);
   const detail: PaymentDetail = outcome?.kind === 'ok' ? outcome.body.data : {};
 
-  const pay = async () => {
-    if (method !== INTERNET_PAYMENT) return;
-    const answer = await run();
-    if (!answer || answer.kind === 'cancelled') return;
-    if (answer.kind !== 'ok') {
-      showToast('error', failureMessage(answer, TRANSACTION_FAILED));
-      return;
-    }
-    const { token } = answer.body.data;
-    // a hand-off per new token: the same token again starts nothing
-    if (token === currentToken.current) return;
-    currentToken.current = token;
-    if (token === handedOff.current) return;
-    handedOff.current = token;
-    try {
-      await paymentHandoff(token);
-    } catch (error) {
-      handedOff.current = null;
-      logFailure('Payment handoff failed:', error);
-      window.alert(HANDOFF_FAILED);
-    }
+  const pay = () => {
+    if (method === INTERNET_PAYMENT) void payment.pay();
   };
 
   return (

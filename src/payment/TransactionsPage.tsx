@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { getPassengerTransactions, type TransactionRecord } from '../../contract';
+import type { TransactionRecord } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSignInFlags } from '../lib/AppContext';
-import { request } from '../lib/api';
 import { useLoad } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { DesktopHeader, SiteFooter } from '../support';
 import { Modal, SignedOutBlock, Spinner } from '../ui';
+import { fetchTransactions } from './api';
 import { faAmount, faJalaliDate, persianDigits } from './formats';
 import styles from './TransactionsPage.module.css';
 
@@ -101,10 +101,7 @@ function DetailDialog({
 export default function TransactionsPage() {
   const navigate = useNavigate();
   const { showSuccessLogin } = useSignInFlags();
-  const { state } = useLoad(
-    (signal) => request(getPassengerTransactions, { signal }),
-    [showSuccessLogin],
-  );
+  const { state } = useLoad((signal) => fetchTransactions(signal), [showSuccessLogin]);
   const [rows, setRows] = useState<TransactionRecord[]>([]);
   const [signedOut, setSignedOut] = useState(false);
   const [signInOpen, setSignInOpen] = useState(false);

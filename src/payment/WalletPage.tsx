@@ -1,11 +1,10 @@
 import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { getWalletBalance } from '../../contract';
-import { request } from '../lib/api';
 import { normalizeDigits } from '../lib/digits';
 import { useLoad } from '../lib/hooks';
 import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
+import { fetchWalletBalance } from './api';
 import styles from './WalletPage.module.css';
 
 /** The suggested amounts, in this order: the label shown and the tomans it puts in the field. */
@@ -52,7 +51,7 @@ export default function WalletPage() {
   const navigate = useNavigate();
   const amountId = useId();
   const [amount, setAmount] = useState('');
-  const { state } = useLoad((signal) => request(getWalletBalance, { signal }), []);
+  const { state } = useLoad((signal) => fetchWalletBalance(signal), []);
   const balance =
     state.status === 'done' && state.value.kind === 'ok' ? shownBalance(state.value.body.data) : '';
 

@@ -1,11 +1,9 @@
-import { getSingleTravelPassenger } from '../../contract';
-import { request } from '../lib/api';
 import { paths } from '../lib/paths';
 import { isAndroidShell } from '../lib/platform';
 import { sessionToken } from '../lib/session';
 import { settings } from '../lib/settings';
 import { LocalKey, localStore, SessionKey, sessionStore } from '../lib/storage';
-import { isAwaitingPayment, isPaidStatus } from '../trips';
+import { fetchTravel, isAwaitingPayment, isPaidStatus } from '../trips';
 import { logFailure } from '../ui/notify';
 import { closeInAppBrowser, listenForAppUrls, readLaunchUrl } from './native';
 
@@ -46,7 +44,7 @@ export function paymentReturnOf(url: URL): PaymentResult | null {
 async function travelStatus(): Promise<string | undefined> {
   const travelId = localStore.get(LocalKey.travelID);
   if (!travelId || !sessionToken()) return undefined;
-  const outcome = await request(getSingleTravelPassenger, { key: travelId });
+  const outcome = await fetchTravel(travelId);
   return outcome.kind === 'ok' ? outcome.body.data.status : undefined;
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TicketMessage } from '../../contract';
+import { MESSAGE_PAGE_SIZE, type TicketMessage } from '../../contract';
 import { useSubmit } from '../lib/hooks';
 import { formatJalaliDate } from '../lib/jalali';
 import { Modal, showToast, UserIcon } from '../ui';
@@ -18,6 +18,10 @@ export interface ChosenTicket {
 }
 
 export const ANSWER_FAILED = 'خطا ! لطفا دوباره امتحان کنید...';
+export const OLDER_FAILED = 'پیام‌های قبلی دریافت نشد. لطفا دوباره امتحان کنید.';
+
+/** A full page may have older messages before it; a shorter one is the first. */
+const mayHaveOlder = (page: TicketMessage[]) => page.length >= MESSAGE_PAGE_SIZE;
 
 /** Sends the answer, then reads the messages again; the second step only after the first. */
 async function answerAndReload(ticketId: string, text: string) {
@@ -44,6 +48,21 @@ export function TicketMessagesDialog({
   const [answer, setAnswer] = useState('');
   const area = useRef<HTMLDivElement>(null);
   const { run, busy } = useSubmit(answerAndReload, { sharedBusy: false });
+  const older = useSubmit(fetchTicketMessages, { sharedBusy: false });
+  const [hasOlder, setHasOlder] = useState(() => mayHaveOlder(messages));
+
+  const showOlder = async () => {
+    const first = messages[0]?._id;
+    if (!first) return;
+    const result = await older.run(ticket.id, first);
+    if (!result) return;
+    if (result.kind !== 'ok') {
+      showToast('error', OLDER_FAILED);
+      return;
+    }
+    setHasOlder(mayHaveOlder(result.body.data));
+    onMessages([...result.body.data, ...messages]);
+  };
 
   const send = async () => {
     if (!answer.trim()) return;
@@ -56,7 +75,10 @@ export function TicketMessagesDialog({
       return;
     }
     setAnswer('');
-    if (result.reloaded?.kind === 'ok') onMessages(result.reloaded.body.data);
+    if (result.reloaded?.kind === 'ok') {
+      setHasOlder(mayHaveOlder(result.reloaded.body.data));
+      onMessages(result.reloaded.body.data);
+    }
   };
 
   return (
@@ -70,6 +92,11 @@ export function TicketMessagesDialog({
       className={styles.dialog}
     >
       <div ref={area} className={styles.messages}>
+        {hasOlder ? (
+          <button type="button" className={styles.older} onClick={showOlder} disabled={older.busy}>
+            {older.busy ? <Spinner size={18} label="در حال دریافت" /> : 'نمایش پیام‌های قبلی'}
+          </button>
+        ) : null}
         {messages.map((message, index) => {
           const own = writtenByPassenger(message);
           return (

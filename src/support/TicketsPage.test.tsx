@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MESSAGE_PAGE_SIZE } from '../../contract';
 import { formatJalaliDate } from '../lib/jalali';
 import { setUserInformation } from '../lib/store';
 import { renderWithProviders } from '../test/render';
@@ -252,6 +253,37 @@ describe('the messages dialog', () => {
 
     await user.click(within(dialog).getByRole('button', { name: 'بستن' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a full page of messages offers the older ones, which come before them', async () => {
+    answerList(listOf(ticket('t-1', 'تاخیر', 'closed')));
+    const page = Array.from({ length: MESSAGE_PAGE_SIZE }, (_, i) => ({
+      ...fromPassenger(`پیام ${i + 3}`),
+      _id: `m${i + 3}`,
+    }));
+    const asked: (string | null)[] = [];
+    server.use(
+      http.get(MESSAGES, ({ request }) => {
+        const before = new URL(request.url).searchParams.get('before');
+        asked.push(before);
+        const older = [1, 2].map((n) => ({ ...fromSupport(`پیام ${n}`), _id: `m${n}` }));
+        return HttpResponse.json({ data: before ? older : page, message: '' });
+      }),
+    );
+    const user = userEvent.setup();
+    renderPage();
+    await openRow(user, 'تاخیر');
+    const dialog = await screen.findByRole('dialog', { name: 'تاخیر' });
+    expect(within(dialog).getAllByRole('article')).toHaveLength(MESSAGE_PAGE_SIZE);
+
+    await user.click(within(dialog).getByRole('button', { name: 'نمایش پیام‌های قبلی' }));
+    await waitFor(() =>
+      expect(within(dialog).getAllByRole('article')).toHaveLength(MESSAGE_PAGE_SIZE + 2),
+    );
+    expect(asked).toEqual([null, 'm3']);
+    expect(within(dialog).getAllByRole('article')[0]).toHaveTextContent('پیام 1');
+    // the older page was short: it was the first
+    expect(within(dialog).queryByRole('button', { name: 'نمایش پیام‌های قبلی' })).toBeNull();
   });
 
   it('a closed ticket shows the closed line instead of the answer field', async () => {

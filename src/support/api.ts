@@ -13,8 +13,9 @@ export const sendNewTicket = (body: AddTicketBody) => request(addTicket, { body 
 
 export const fetchMyTickets = (signal: AbortSignal) => request(getMyTickets, { signal });
 
-export const fetchTicketMessages = (ticketId: string) =>
-  request(getTicketMessages, { key: ticketId });
+/** The newest page of a ticket's messages, or the page before the message `before`. */
+export const fetchTicketMessages = (ticketId: string, before?: string) =>
+  request(getTicketMessages, { key: ticketId, ...(before ? { query: { before } } : {}) });
 
 export const sendTicketAnswer = (ticketId: string, description: string) =>
   request(answerTicket, { key: ticketId, body: { description } });

@@ -244,6 +244,53 @@ describe('the realtime events', () => {
   });
 });
 
+describe('a lost realtime link', () => {
+  it('says so while it is down and loads the travel again once it is back', async () => {
+    answerTravel(
+      acceptedTravel({ _id: 'tr1' }),
+      acceptedTravel({ _id: 'tr1', driver: { full_name: 'مینا احمدی' } }),
+    );
+    show();
+    await screen.findByText('رضا کریمی');
+    expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
+
+    channel.link(false);
+    expect(screen.getByRole('status')).toHaveTextContent('در حال اتصال دوباره…');
+    // a second drop report while still down changes nothing
+    channel.link(false);
+    expect(loads).toBe(1);
+
+    channel.link(true);
+    expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
+    expect(await screen.findByText('مینا احمدی')).toBeInTheDocument();
+    expect(loads).toBe(2);
+  });
+
+  it('a reload keeps the marker where the driver was last heard of, not at the pickup point', async () => {
+    answerTravel(acceptedTravel({ _id: 'tr1', location: { latitude: 35.7, longitude: 51.4 } }));
+    show();
+    await waitFor(() => expect(lastMap()?.center).toEqual({ latitude: 35.7, longitude: 51.4 }));
+    channel.link(false);
+    // the server tells a socket that comes back where the driver is now
+    channel.deliver('driver:location:updated', {
+      travel_id: 'tr1',
+      location: { latitude: 35.9, longitude: 51.6 },
+    });
+    channel.link(true);
+    await waitFor(() => expect(loads).toBe(2));
+    await waitFor(() => expect(lastMap()?.center).toEqual({ latitude: 35.9, longitude: 51.6 }));
+  });
+
+  it('a first connection coming up is no reason to load again', async () => {
+    answerTravel(acceptedTravel({ _id: 'tr1' }));
+    show();
+    await screen.findByText('رضا کریمی');
+    channel.link(true);
+    expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
+    expect(loads).toBe(1);
+  });
+});
+
 describe('the views of a failed load', () => {
   it.each([401, 403, 409])('%s: not signed in, with sign-in and a way back', async (status) => {
     answerTravel(() => HttpResponse.json(failure(status), { status }));

@@ -9,10 +9,12 @@ import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
 import { ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
+import { LinkLostNotice } from './live/LinkLostNotice';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
+import { useLinkLost } from './live/useLinkLost';
 import { ArrowRightIcon } from './shared/icons';
 import {
   AwaitingDriverView,
@@ -53,6 +55,8 @@ export default function LiveTripPage() {
   }, [answer, setDriverInfo, setCarInfo]);
 
   const retry = useDelayedRetry(reload);
+  // events may have been missed while the link was down: the travel is loaded again
+  const linkLost = useLinkLost(reload);
   const pressRetry = () => {
     setView((state) => ({ ...state, networkError: false }));
     retry.start();
@@ -147,7 +151,10 @@ export default function LiveTripPage() {
   return (
     <>
       <DesktopHeader />
-      <div className={styles.page}>{content}</div>
+      <div className={styles.page}>
+        {linkLost && <LinkLostNotice />}
+        {content}
+      </div>
       <CancelTripDialog
         open={cancelOpen}
         onOpenChange={setCancelOpen}

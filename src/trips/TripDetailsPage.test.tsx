@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { paymentHandoff } from '../payment';
+import { appWindow } from '../lib/appWindow';
 import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
@@ -11,10 +11,6 @@ import { showToast } from '../ui/notify';
 import TripDetailsPage from './TripDetailsPage';
 import { envelope, failure, travel } from './test/travels';
 
-vi.mock('../payment', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  paymentHandoff: vi.fn(async () => {}),
-}));
 vi.mock('../ui/notify', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: vi.fn(),
@@ -57,8 +53,10 @@ const buttons = () =>
     .getAllByRole('button')
     .map((button) => button.textContent);
 
+let assign: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.mocked(paymentHandoff).mockReset().mockResolvedValue(undefined);
+  // the gateway hand-off of a browser is a navigation
+  assign = vi.spyOn(appWindow, 'assign').mockImplementation(() => {});
 });
 afterEach(() => vi.useRealTimers());
 
@@ -194,7 +192,8 @@ describe('cancelling', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(kind, text));
     expect(body).toEqual({ travel: 'tr1' });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(probe.location?.pathname).toBe(path);
+    // the move to the list is drawn after the toast
+    await waitFor(() => expect(probe.location?.pathname).toBe(path));
   });
 });
 
@@ -219,7 +218,9 @@ describe('paying what is left', () => {
     );
     show();
     const dialog = await pressPay();
-    await waitFor(() => expect(paymentHandoff).toHaveBeenCalledWith(AUTHORITY));
+    await waitFor(() =>
+      expect(assign).toHaveBeenCalledWith(`http://gateway.test/pg/StartPay/${AUTHORITY}`),
+    );
     expect(bodies).toEqual([{ travel_id: 'tr1' }]);
     expect(localStorage.getItem('travelID')).toBe('tr1');
     expect(dialog).toBeInTheDocument();
@@ -227,15 +228,15 @@ describe('paying what is left', () => {
     // the same authority again is not handed off a second time
     await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
     await waitFor(() => expect(bodies).toHaveLength(2));
-    expect(paymentHandoff).toHaveBeenCalledTimes(1);
+    expect(assign).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed hand-off alerts, logs, and lets the same authority be tried again', async () => {
+  it('a failed hand-off alerts and logs under the trip details', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    vi.mocked(paymentHandoff).mockRejectedValueOnce(new Error('no browser'));
     answer(travel({ _id: 'tr1', status: 'payment_required' }));
-    server.use(http.post(api(PAY), () => HttpResponse.json(envelope({ token: AUTHORITY }))));
+    // an authority outside the gateway's pattern fails the hand-off
+    server.use(http.post(api(PAY), () => HttpResponse.json(envelope({ token: 'A123/../x' }))));
     show();
     const dialog = await pressPay();
     await waitFor(() =>
@@ -244,8 +245,7 @@ describe('paying what is left', () => {
       ),
     );
     expect(warn).toHaveBeenCalledWith('Trip payment handoff failed:', expect.any(Error));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
-    await waitFor(() => expect(paymentHandoff).toHaveBeenCalledTimes(2));
+    expect(dialog).toBeInTheDocument();
   });
 
   it.each([
@@ -257,7 +257,7 @@ describe('paying what is left', () => {
     show();
     const dialog = await pressPay();
     await quietPeriod();
-    expect(paymentHandoff).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
     expect(dialog).toBeInTheDocument();
   });
 });

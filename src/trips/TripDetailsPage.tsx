@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { TravelRecord } from '../../contract';
 import { useLoad, useSubmit } from '../lib/hooks';
 import { formatJalaliDate } from '../lib/jalali';
 import { paths } from '../lib/paths';
-import { LocalKey, localStore } from '../lib/storage';
-import { paymentHandoff } from '../payment';
+import { fetchPaymentDetail, usePayForTravel } from '../payment';
 import { DesktopHeader } from '../support';
 import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
 import pageFrame from '../ui/page.module.css';
-import { cancelTravel, fetchPaymentDetail, fetchTravel, requestPayment } from './api';
+import { cancelTravel, fetchTravel } from './api';
 import {
   actionsFor,
   remainingAmount,
@@ -31,8 +30,6 @@ const LABEL_TONE: Record<string, string> = {
   active: 'cyan',
   created: 'amber',
 };
-
-const HANDOFF_FAILED = 'باز کردن درگاه پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.';
 
 /** What a refused load of the travel shows when the backend gave no message of its own. */
 export const TRAVEL_LOAD_FAILED = 'خطا ! لطفا بعدا امتحان کنید !';
@@ -121,7 +118,6 @@ export default function TripDetailsPage() {
   const navigate = useNavigate();
   const [cancelOpen, setCancelOpen] = useState(false);
   const [payOpen, setPayOpen] = useState(false);
-  const handedOff = useRef<string | null>(null);
 
   const travelLoad = useLoad((signal) => fetchTravel(id, signal), [id]);
   const detailLoad = useLoad((signal) => fetchPaymentDetail(id, signal), [id]);
@@ -151,11 +147,12 @@ export default function TripDetailsPage() {
       : {};
 
   const cancel = useSubmit(cancelTravel, { sharedBusy: false });
-  const pay = useSubmit(requestPayment, { sharedBusy: false });
 
   const travelOutcome = travelLoad.state.status === 'done' ? travelLoad.state.value : null;
   const travel = travelOutcome?.kind === 'ok' ? travelOutcome.body.data : null;
   const travelKey = travel?._id ?? '';
+  // a refused request shows nothing here
+  const pay = usePayForTravel(travelKey, { handoffLog: 'Trip payment handoff failed:' });
 
   const confirmCancel = async () => {
     const outcome = await cancel.run(travelKey);
@@ -168,22 +165,6 @@ export default function TripDetailsPage() {
       showToast('error', 'خطا در اتصال به اینترنت !');
     } else {
       showToast('error', `${outcome.body.message ?? 'لغو سفر انجام نشد'}!`);
-    }
-  };
-
-  const confirmPay = async () => {
-    const outcome = await pay.run(travelKey);
-    if (outcome?.kind !== 'ok') return;
-    localStore.set(LocalKey.travelID, travelKey);
-    const token = outcome.body.data.token ?? '';
-    if (!token || token === handedOff.current) return;
-    handedOff.current = token;
-    try {
-      await paymentHandoff(token);
-    } catch (error) {
-      handedOff.current = null;
-      logFailure('Trip payment handoff failed:', error);
-      window.alert(HANDOFF_FAILED);
     }
   };
 
@@ -289,7 +270,7 @@ export default function TripDetailsPage() {
       <Modal open={payOpen} onOpenChange={setPayOpen} title="پرداخت هزینه" showTitle>
         <p className={styles.dialogText}>آیا مایل به پرداخت هزینه این سفر هستید ؟</p>
         <div className={styles.dialogActions}>
-          <button type="button" className="kv-button" onClick={confirmPay} disabled={pay.busy}>
+          <button type="button" className="kv-button" onClick={pay.pay} disabled={pay.busy}>
             {pay.busy ? <Spinner size={18} label="در حال ایجاد پرداخت" /> : 'بله'}
           </button>
           <button

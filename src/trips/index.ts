@@ -1,5 +1,5 @@
 // The travel record and its status vocabulary, shared by the booking and trips screens,
-// and the realtime connection.
+// reading one travel, and the realtime connection.
 export type {
   CarSnapshot,
   CityReference,
@@ -9,6 +9,7 @@ export type {
   TravelLocation,
   TravelRecord,
 } from '../../contract';
+export { fetchTravel } from './api';
 export { disconnectRealtime } from './realtimeSlot';
 export {
   ALL_TRAVELS_FILTER,

@@ -37,7 +37,8 @@ beforeEach(async () => {
   seen = { auth: [], events: [], sockets: [] };
   refuse = [];
   const http = createServer();
-  io = new Server(http);
+  // the server hands out sessions to recover, as the backend does
+  io = new Server(http, { connectionStateRecovery: {} });
   io.use((socket, next) => {
     seen.auth.push(socket.handshake.auth);
     if (refuse.shift()) next(new Error('refused'));
@@ -116,7 +117,8 @@ describe('the realtime channel against a Socket.IO server', () => {
     await until(() => seen.sockets.length === 1);
     seen.sockets[0]?.emit('travel:updated', { travel_id: '7' });
     await until(() => other.mock.calls.length === 1);
-    expect(early).toHaveBeenCalledWith({ travel_id: '7' });
+    // (the server adds the point to recover from after the payload)
+    expect(early.mock.calls[0]?.[0]).toEqual({ travel_id: '7' });
     expect(removed).not.toHaveBeenCalled();
   });
 
@@ -154,5 +156,40 @@ describe('the realtime channel against a Socket.IO server', () => {
     expect(next).not.toBe(first);
     await until(() => next?.connected === true);
     expect(seen.auth.at(-1)).toEqual({ token: 'Bearer t2', role: 'passenger' });
+  });
+
+  it('opens a new socket for another token, offering the server nothing of the old session', async () => {
+    localStorage.setItem('accessToken', 'alice');
+    const connection = getRealtimeConnection();
+    const handler = vi.fn();
+    connection?.on('travel:updated', handler);
+    await until(() => connection?.connected === true);
+    const [first] = seen.sockets;
+
+    localStorage.setItem('accessToken', 'bob');
+    expect(getRealtimeConnection()).toBe(connection);
+    await until(() => seen.sockets.length === 2 && connection?.connected === true);
+    expect(first?.connected).toBe(false);
+    expect(seen.auth).toEqual([
+      { token: 'Bearer alice', role: 'passenger' },
+      { token: 'Bearer bob', role: 'passenger' },
+    ]);
+    expect(io.of('/').sockets.size).toBe(1);
+    // the handlers registered before move over to the new socket
+    seen.sockets[1]?.emit('travel:updated', { travel_id: '9' });
+    await until(() => handler.mock.calls.length === 1);
+  });
+
+  it('tells the screens when the link drops and when it is back', async () => {
+    localStorage.setItem('accessToken', 't1');
+    const connection = getRealtimeConnection();
+    const told: boolean[] = [];
+    const stop = connection?.watchLink((up) => told.push(up));
+    await until(() => told.join() === 'true');
+    seen.sockets[0]?.conn.close();
+    await until(() => told.join() === 'true,false');
+    // the client waits its reconnection delay before it tries again
+    await vi.waitFor(() => expect(told).toEqual([true, false, true]), { timeout: 10_000 });
+    stop?.();
   });
 });

@@ -15,12 +15,17 @@ export { disconnectRealtime };
 
 export type RealtimeHandler = (payload: unknown) => void;
 
+/** Told each time the link comes up (true) or goes down (false). */
+export type LinkListener = (up: boolean) => void;
+
 /** What screens do with the connection: listen, stop listening, send. */
 export interface RealtimeConnection {
   readonly connected: boolean;
   on(event: string, handler: RealtimeHandler): void;
   off(event: string, handler: RealtimeHandler): void;
   emit(event: string, payload: Record<string, unknown>): void;
+  /** Follows the link going down and coming back; returns the function that stops. */
+  watchLink(listener: LinkListener): () => void;
 }
 
 export const CONNECTION_OPTIONS = {
@@ -47,21 +52,27 @@ function authFor(token: string): RealtimeAuth {
   return { token: `Bearer ${token}`, role: 'passenger' };
 }
 
+type Connect = typeof import('socket.io-client').io;
+
+/**
+ * The connection screens hold. The socket under it belongs to one session: another token
+ * gets a new socket (a socket would offer the server its previous session back), and the
+ * handlers registered so far move over to it.
+ */
 class SharedConnection implements RealtimeConnection {
   private socket: Socket | null = null;
-  private waiting: ((socket: Socket) => void)[] = [];
+  private connect: Connect | null = null;
+  private readonly handlers = new Map<string, Set<RealtimeHandler>>();
+  private readonly links = new Set<LinkListener>();
+  private unsent: [string, Record<string, unknown>][] = [];
   private closed = false;
 
-  constructor(private auth: RealtimeAuth) {
+  constructor(public token: string) {
     import('socket.io-client').then(
       ({ io }) => {
         if (this.closed) return;
-        const socket = io(channelAddress(settings.apiBaseUrl), {
-          ...CONNECTION_OPTIONS,
-          auth: this.auth,
-        });
-        this.socket = socket;
-        for (const step of this.waiting.splice(0)) step(socket);
+        this.connect = io;
+        this.open();
       },
       (error: unknown) => {
         // a client that cannot load runs on reloads only; the next screen asks again
@@ -71,41 +82,77 @@ class SharedConnection implements RealtimeConnection {
     );
   }
 
+  private open(): void {
+    if (!this.connect) return;
+    const socket = this.connect(channelAddress(settings.apiBaseUrl), {
+      ...CONNECTION_OPTIONS,
+      forceNew: true,
+      auth: authFor(this.token),
+    });
+    this.socket = socket;
+    for (const [event, handlers] of this.handlers) {
+      for (const handler of handlers) socket.on(event, handler);
+    }
+    socket.on('connect', () => this.tell(true));
+    socket.on('disconnect', () => this.tell(false));
+    // a socket that is not up yet holds the events and sends them once connected
+    for (const [event, payload] of this.unsent.splice(0)) socket.emit(event, payload);
+  }
+
+  private tell(up: boolean): void {
+    for (const listener of [...this.links]) listener(up);
+  }
+
   get connected(): boolean {
     return this.socket?.connected ?? false;
   }
 
-  private withSocket(step: (socket: Socket) => void): void {
-    if (this.closed) return;
-    if (this.socket) step(this.socket);
-    else this.waiting.push(step);
-  }
-
   on(event: string, handler: RealtimeHandler): void {
-    this.withSocket((socket) => socket.on(event, handler));
+    if (this.closed) return;
+    const handlers = this.handlers.get(event) ?? new Set();
+    handlers.add(handler);
+    this.handlers.set(event, handlers);
+    this.socket?.on(event, handler);
   }
 
   off(event: string, handler: RealtimeHandler): void {
-    this.withSocket((socket) => socket.off(event, handler));
+    this.handlers.get(event)?.delete(handler);
+    this.socket?.off(event, handler);
   }
 
   emit(event: string, payload: Record<string, unknown>): void {
-    // a socket that is not up yet holds the event and sends it once connected
-    this.withSocket((socket) => socket.emit(event, payload));
+    if (this.closed) return;
+    if (this.socket) this.socket.emit(event, payload);
+    else this.unsent.push([event, payload]);
   }
 
-  /** Connects again with a fresh authentication object. */
-  reconnect(auth: RealtimeAuth): void {
-    this.auth = auth;
-    this.withSocket((socket) => {
-      socket.auth = auth;
-      socket.connect();
-    });
+  watchLink(listener: LinkListener): () => void {
+    this.links.add(listener);
+    return () => this.links.delete(listener);
+  }
+
+  /** Connects again: with the same session on the same socket, with another on a new one. */
+  reconnect(token: string): void {
+    if (token === this.token) {
+      this.socket?.connect();
+      return;
+    }
+    this.token = token;
+    const previous = this.socket;
+    this.socket = null;
+    if (previous) {
+      previous.removeAllListeners();
+      previous.disconnect();
+    }
+    this.open();
   }
 
   close(): void {
     this.closed = true;
-    this.waiting = [];
+    this.unsent = [];
+    this.handlers.clear();
+    this.links.clear();
+    this.socket?.removeAllListeners();
     this.socket?.disconnect();
     this.socket = null;
   }
@@ -113,17 +160,18 @@ class SharedConnection implements RealtimeConnection {
 
 /**
  * The shared connection, created (or told to connect again) as needed; none when no
- * session token is stored, in which case an existing connection is left as it is.
+ * session token is stored, in which case an existing connection is left as it is. A token
+ * other than the one it was opened with gets a new socket.
  */
 export function getRealtimeConnection(): RealtimeConnection | null {
   const token = sessionToken();
   if (!token) return null;
   const shared = realtimeSlot.get();
   if (shared instanceof SharedConnection) {
-    if (!shared.connected) shared.reconnect(authFor(token));
+    if (!shared.connected || shared.token !== token) shared.reconnect(token);
     return shared;
   }
-  const created = new SharedConnection(authFor(token));
+  const created = new SharedConnection(token);
   realtimeSlot.set(created);
   return created;
 }

@@ -1,4 +1,6 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
+import { useBackLayer } from '../lib/backLayers';
+import { retryableLazy } from '../lib/lazy';
 
 export interface ModalProps {
   open: boolean;
@@ -18,13 +20,15 @@ export interface ModalProps {
   className?: string;
 }
 
-const ModalFrame = lazy(() => import('./ModalFrame'));
+const ModalFrame = retryableLazy(() => import('./ModalFrame'));
 
 /**
  * A modal dialog over a dark overlay: focus kept inside, closes with its "×", a click
- * outside or Escape. Its code loads the first time a dialog opens.
+ * outside, Escape or Back. Its code loads the first time a dialog opens.
  */
 export function Modal(props: ModalProps) {
+  // Back closes the dialog before it leaves the page
+  useBackLayer(props.open, () => props.onOpenChange(false));
   const [used, setUsed] = useState(props.open);
   if (props.open && !used) setUsed(true);
   if (!used) return null;

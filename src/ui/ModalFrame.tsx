@@ -18,6 +18,17 @@ export default function ModalFrame({
   const keep = (event: Event) => {
     if (!dismissible) event.preventDefault();
   };
+  // A dialog starts on the element its content names (`data-autofocus`), else on its first
+  // control. Named here, at the dialog's own start: a field that focused itself before the
+  // dialog took the focus (the menu drawer's focus trap pulls it back) would lose it to "×".
+  const startFocus = (event: Event) => {
+    const wanted = (event.currentTarget as HTMLElement | null)?.querySelector<HTMLElement>(
+      '[data-autofocus]',
+    );
+    if (!wanted) return;
+    event.preventDefault();
+    wanted.focus({ preventScroll: true });
+  };
   // Escape belongs to the topmost dialog: a drawer underneath must not close with it
   const onEscape = (event: KeyboardEvent) => {
     event.stopPropagation();
@@ -32,6 +43,7 @@ export default function ModalFrame({
           data-variant={variant}
           dir="rtl"
           aria-describedby={undefined}
+          onOpenAutoFocus={startFocus}
           onEscapeKeyDown={onEscape}
           onPointerDownOutside={keep}
           onInteractOutside={keep}

@@ -10,8 +10,9 @@ export {
   type NotifyKind,
   showNotification,
   showToast,
-  useToasterWanted,
+  useToasterLoads,
 } from './notify';
+export { OptionalPart } from './OptionalPart';
 export { SignedOutBlock } from './SignedOutBlock';
 export { ScreenSpinner, Spinner } from './Spinner';
 export { StatusCard } from './StatusCard';

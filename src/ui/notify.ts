@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { retryFailedChunks } from '../lib/lazy';
 
 export type NotifyKind = 'success' | 'info' | 'warning' | 'error';
 
@@ -10,11 +11,16 @@ type Sonner = typeof import('sonner');
  * on, and the toaster shows the toasts made before it was drawn.
  */
 let sonner: Promise<Sonner> | undefined;
+/** how many loads of the library have started: each one is a new chance for the toaster */
+let loads = 0;
 const wantedListeners = new Set<() => void>();
 
 export function loadToaster(): Promise<Sonner> {
   if (!sonner) {
     sonner = import('sonner');
+    loads += 1;
+    // the toaster's own load, if it failed, goes again with this one
+    retryFailedChunks();
     sonner.catch(() => {
       // a load that failed (offline, say) is tried again by the next toast
       sonner = undefined;
@@ -24,15 +30,18 @@ export function loadToaster(): Promise<Sonner> {
   return sonner;
 }
 
-/** Whether a toast has been asked for, so the toaster is to be drawn. */
-export function useToasterWanted(): boolean {
+/**
+ * How many times the toast library has been asked for: 0 until the first toast, so the
+ * toaster is not drawn; a new value after a failed load is the toaster's next try.
+ */
+export function useToasterLoads(): number {
   return useSyncExternalStore(
     (listener) => {
       wantedListeners.add(listener);
       return () => wantedListeners.delete(listener);
     },
-    () => sonner !== undefined,
-    () => false,
+    () => loads,
+    () => 0,
   );
 }
 

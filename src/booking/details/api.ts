@@ -1,4 +1,5 @@
 import {
+  getSingleTravelPassenger,
   insertPassengerDetails,
   type PassengerDetailsBody,
   setAddressAndLocation,
@@ -15,4 +16,9 @@ export function savePassengerDetails(body: PassengerDetailsBody) {
  * members in their fixed order. */
 export function saveTravelAddress(body: TravelAddressBody) {
   return request(setAddressAndLocation, { body });
+}
+
+/** The travel's own record: what its booking steps saved so far. */
+export function fetchSavedTravel(travelId: string, signal: AbortSignal) {
+  return request(getSingleTravelPassenger, { key: travelId, signal });
 }

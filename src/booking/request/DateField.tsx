@@ -1,10 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { retryableLazy } from '../../lib/lazy';
 import { DateTriggerFace } from './DateTriggerFace';
 import { CalendarIcon } from './icons';
 import styles from './parts.module.css';
 
 const loadPicker = () => import('./JalaliDatePicker');
-const JalaliDatePicker = lazy(loadPicker);
+const JalaliDatePicker = retryableLazy(loadPicker);
 
 export interface DateFieldProps {
   value: string;
@@ -19,11 +20,13 @@ export interface DateFieldProps {
  * press (or when a pointer comes near it) and the calendar then opens at once.
  */
 export function DateField({ value, onChange, onPressStart, invalid = false }: DateFieldProps) {
-  const [wanted, setWanted] = useState(false);
+  // a date chosen already (the bar shown again after a travel was made) needs the picker to
+  // be written in it; its calendar opens only with a press
+  const [wanted, setWanted] = useState<'shown' | 'pressed' | null>(value ? 'shown' : null);
   const face = (
     <DateTriggerFace
       value=""
-      onPress={() => setWanted(true)}
+      onPress={() => setWanted('pressed')}
       icon={<CalendarIcon />}
       invalid={invalid}
     />
@@ -38,7 +41,12 @@ export function DateField({ value, onChange, onPressStart, invalid = false }: Da
     >
       {wanted ? (
         <Suspense fallback={face}>
-          <JalaliDatePicker value={value} onChange={onChange} openAtOnce invalid={invalid} />
+          <JalaliDatePicker
+            value={value}
+            onChange={onChange}
+            openAtOnce={wanted === 'pressed'}
+            invalid={invalid}
+          />
         </Suspense>
       ) : (
         face

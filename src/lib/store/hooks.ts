@@ -7,6 +7,9 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const useUserInfo = () => useAppSelector((state) => state.userinformation.userInfo);
 export const useTravelInfo = () => useAppSelector((state) => state.travelinformation.travelInfo);
+/** The trip request that made the travel just created, if any since the app started. */
+export const useLastTripRequest = () =>
+  useAppSelector((state) => state.travelinformation.lastRequest);
 
 /** The session token, or null when signed out; the one place screens read it from. */
 export const useSessionToken = () =>

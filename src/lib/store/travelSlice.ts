@@ -8,8 +8,28 @@ export interface TravelInfo {
   carType: string;
 }
 
+/**
+ * The trip request that made the travel just created, as the trip request bar held it:
+ * the bar shows it again when the passenger comes back to it, and knows it again when it
+ * is submitted again. Kept in memory only, until the app reloads.
+ */
+export interface TripRequestMemory {
+  travelId: string;
+  origin: { id: string; name: string };
+  destination: { id: string; name: string };
+  carClass: { id: string; name: string };
+  /** Gregorian "YYYY-MM-DD" */
+  travelDate: string;
+  hour: number | null;
+  minute: number | null;
+  /** "HH:MM" */
+  timeText: string;
+  passengers: number;
+}
+
 export interface TravelInformationState {
   travelInfo: TravelInfo;
+  lastRequest: TripRequestMemory | null;
 }
 
 export function initialTravelInformation(): TravelInformationState {
@@ -20,6 +40,7 @@ export function initialTravelInformation(): TravelInformationState {
       destination: '',
       carType: '',
     },
+    lastRequest: null,
   };
 }
 
@@ -30,8 +51,11 @@ const travelSlice = createSlice({
     setTravelInfo(state, action: PayloadAction<TravelInfo>) {
       state.travelInfo = action.payload;
     },
+    rememberTripRequest(state, action: PayloadAction<TripRequestMemory>) {
+      state.lastRequest = action.payload;
+    },
   },
 });
 
-export const { setTravelInfo } = travelSlice.actions;
+export const { setTravelInfo, rememberTripRequest } = travelSlice.actions;
 export const travelInformationReducer = travelSlice.reducer;

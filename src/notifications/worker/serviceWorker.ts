@@ -10,6 +10,8 @@ import { startPushMessaging } from './pushMessaging';
 import { answerFetch, cacheAppShell, removeOldCaches } from './shellCache';
 
 declare const self: ServiceWorkerGlobalScope;
+/** the build's files the shell draws with offline, written in by the build */
+declare const __KV_PRECACHE__: readonly string[];
 
 // First, so it runs before the push service's own click listener, which it then stops:
 // that one would open the same page a second time.
@@ -36,7 +38,7 @@ if (project) {
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(cacheAppShell(self.caches).then(() => self.skipWaiting()));
+  event.waitUntil(cacheAppShell(self.caches, __KV_PRECACHE__).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {

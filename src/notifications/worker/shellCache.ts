@@ -23,17 +23,27 @@ export const OFFLINE_PAGE = '/offline.html';
 
 const CACHEABLE_DESTINATIONS: ReadonlySet<string> = new Set(['style', 'script', 'image', 'font']);
 
-/** Stores every shell entry on its own; one that cannot be fetched is left out. */
-export async function cacheAppShell(caches: CacheStorage): Promise<void> {
+/**
+ * Stores every shell entry on its own, then the build's files the shell needs to draw
+ * offline (`precache`: the entry's scripts, style and fonts, the toaster, the menu and the
+ * dialog frame); one that cannot be fetched is left out.
+ */
+export async function cacheAppShell(
+  caches: CacheStorage,
+  precache: readonly string[] = [],
+): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
-  for (const entry of APP_SHELL) {
+  const store = async (entry: string, mode: RequestCache) => {
     try {
-      // the shell comes from the server, not from the browser's HTTP cache
-      await cache.add(new Request(entry, { cache: 'reload' }));
+      await cache.add(new Request(entry, { cache: mode }));
     } catch {
       // skipped: the install still succeeds
     }
-  }
+  };
+  // the shell comes from the server, not from the browser's HTTP cache, in its order
+  for (const entry of APP_SHELL) await store(entry, 'reload');
+  // the build's files carry their content's hash in their names: any copy is the right one
+  await Promise.all(precache.map((entry) => store(entry, 'default')));
 }
 
 /** Deletes the caches of other versions of the worker. */

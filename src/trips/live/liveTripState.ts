@@ -39,7 +39,8 @@ export function afterLoad(state: LiveTripState, outcome: ApiOutcome<TravelRecord
         networkError: false,
         travelKey: travel._id ?? '',
         price: travel.price,
-        position: pointOf(travel.location),
+        // the record has the pickup point; a driver already heard of stays where it was
+        position: state.position ?? pointOf(travel.location),
       };
     }
     case 'failed':

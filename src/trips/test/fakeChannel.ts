@@ -7,9 +7,10 @@
  * The test delivers events with `channel.deliver` and push messages with `push.deliver`.
  */
 import { act } from '@testing-library/react';
-import type { RealtimeConnection, RealtimeHandler } from '../realtime';
+import type { LinkListener, RealtimeConnection, RealtimeHandler } from '../realtime';
 
 const handlers = new Map<string, Set<RealtimeHandler>>();
+const links = new Set<LinkListener>();
 
 export const channel = {
   /** false: no session, getRealtimeConnection gives none */
@@ -27,7 +28,14 @@ export const channel = {
       for (const handler of [...(handlers.get(event) ?? [])]) handler(payload);
     });
   },
+  /** the link goes down (false) or comes back (true) */
+  link(up: boolean): void {
+    act(() => {
+      for (const listener of [...links]) listener(up);
+    });
+  },
   reset(): void {
+    links.clear();
     channel.available = true;
     channel.joins = [];
     channel.leaves = [];
@@ -49,6 +57,10 @@ const connection: RealtimeConnection = {
     handlers.get(event)?.delete(handler);
   },
   emit() {},
+  watchLink(listener) {
+    links.add(listener);
+    return () => links.delete(listener);
+  },
 };
 
 export const realtimeModule = {

@@ -1,0 +1,64 @@
+import type { WebSocketRoute } from '@playwright/test';
+import { createSignedInPassenger, expect, test, useSession } from './fixtures';
+import { E2E_API } from './ports';
+
+test('the live view says when its realtime link is down and catches up once it is back', async ({
+  page,
+  request,
+}) => {
+  const { token } = await createSignedInPassenger(request, {
+    full_name: 'سارا رضایی',
+    national_code: '0012345679',
+  });
+  await useSession(page, token);
+  const booked = await request.post(`${E2E_API}/dev/v1/booked-travel`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { status: 'payment_completed' },
+  });
+  const travelId = (await booked.json()).data._id as string;
+  const driver = async (command: string) => {
+    const response = await request.post(`${E2E_API}/dev/v1/driver/${command}/${travelId}`, {
+      data: {},
+    });
+    expect(response.status()).toBe(200);
+    return (await response.json()).data;
+  };
+  const accepted = await driver('accept');
+
+  // the realtime link runs through the test, which can cut it and refuse new ones
+  let blocked = false;
+  const links: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+    if (blocked) {
+      socket.close();
+      return;
+    }
+    socket.connectToServer();
+    links.push(socket);
+  });
+
+  await page.goto(`/trip/${travelId}`);
+  await expect(page.getByText(accepted.driver.full_name)).toBeVisible();
+  const map = page.getByTestId('live-trip-map');
+  const position = await map.getAttribute('data-position');
+  await expect(page.getByText('در حال اتصال دوباره…')).toHaveCount(0);
+
+  blocked = true;
+  for (const link of links.splice(0)) await link.close();
+  await expect(page.getByRole('status').filter({ hasText: 'در حال اتصال دوباره…' })).toBeVisible();
+
+  // the driver moves while the page cannot hear it
+  const moved = await driver('step');
+  const now = `${moved.latitude},${moved.longitude}`;
+  expect(now).not.toBe(position);
+  await expect(map).toHaveAttribute('data-position', position ?? '');
+
+  blocked = false;
+  await expect(page.getByText('در حال اتصال دوباره…')).toHaveCount(0, { timeout: 15_000 });
+  // the travel is loaded again, so the marker stands where the driver is now
+  await expect(map).toHaveAttribute('data-position', now);
+
+  // and the link carries the next position live again
+  const next = await driver('step');
+  await expect(map).toHaveAttribute('data-position', `${next.latitude},${next.longitude}`);
+});
