@@ -9,9 +9,16 @@ import { openNativeShell } from './nativeShell';
 import { E2E_API } from './ports';
 
 const receive = (state: string) => ({ resolve: { receive: state } });
-const ISSUED = {
-  resolve: undefined,
-  events: [{ event: 'registration', data: { value: 'native-push-token' } }],
+/**
+ * The push service's answer to a registration, with a token of the test's own: a token
+ * stays with the passenger who saved it first, and the tests share one backend.
+ */
+const issued = () => {
+  const token = `native-push-token-${freshMobile()}`;
+  return {
+    token,
+    answer: { resolve: undefined, events: [{ event: 'registration', data: { value: token } }] },
+  };
 };
 
 /** The devices the backend keeps for a passenger. */
@@ -26,10 +33,11 @@ const bannerOf = (page: Page) => page.getByRole('region', { name: 'تنظیما�
 test.describe('the banner inside the Android shell', () => {
   test('asks, registers the device with the backend and goes away', async ({ page, request }) => {
     const { token, mobile } = await createSignedInPassenger(request);
+    const push = issued();
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
       'PushNotifications.requestPermissions': receive('granted'),
-      'PushNotifications.register': ISSUED,
+      'PushNotifications.register': push.answer,
     });
     await useSession(page, token);
     await page.goto('/');
@@ -53,7 +61,7 @@ test.describe('the banner inside the Android shell', () => {
     expect(await shell.calls('PushNotifications.requestPermissions')).toHaveLength(1);
     await expect
       .poll(() => devicesOf(request, mobile))
-      .toEqual([{ device_id: expect.any(String), push_token: 'native-push-token' }]);
+      .toEqual([{ device_id: expect.any(String), push_token: push.token }]);
     const deviceId = await page.evaluate(() => localStorage.getItem('kelvaro_native_device_id'));
     expect((await devicesOf(request, mobile))[0]?.device_id).toBe(deviceId);
   });
@@ -111,7 +119,7 @@ test.describe('the banner inside the Android shell', () => {
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
       'PushNotifications.requestPermissions': receive('granted'),
-      'PushNotifications.register': ISSUED,
+      'PushNotifications.register': issued().answer,
     });
     await page.goto('/');
     const dialog = await signIn(page, request, info);
