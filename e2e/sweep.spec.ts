@@ -55,16 +55,20 @@ function pendingRequests(page: Page): () => number {
  * for the screen to draw it.
  */
 async function afterPress(page: Page, pending: () => number) {
-  await expect
-    .poll(pending, { timeout: CHAOS ? 2000 : 1000, intervals: [25] })
-    .toBe(0)
-    .catch(() => {});
-  await page.waitForLoadState('domcontentloaded').catch(() => {});
-  await page
-    .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))))
-    .catch(() => {
-      // the press left the page meanwhile
-    });
+  const until = Date.now() + (CHAOS ? 2000 : 1000);
+  // an answer may start more (a navigation once the payment is registered): look again
+  do {
+    await expect
+      .poll(pending, { timeout: Math.max(1, until - Date.now()), intervals: [25] })
+      .toBe(0)
+      .catch(() => {});
+    await page.waitForLoadState('domcontentloaded').catch(() => {});
+    await page
+      .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))))
+      .catch(() => {
+        // the press left the page meanwhile
+      });
+  } while (pending() > 0 && Date.now() < until);
 }
 
 /** Still on one of the app's own screens (a press may open a static page or another site). */
@@ -75,11 +79,18 @@ function onAppScreen(page: Page): boolean {
 
 async function expectScreenStands(page: Page, where: string) {
   await expect(page.getByText(ERROR_CARD), `error card on ${where}`).toHaveCount(0);
-  const root = await page.locator('#root').evaluate((element) => ({
-    text: (element.textContent ?? '').trim().length,
-    drawn: element.querySelectorAll('img, svg, button, input').length,
-  }));
-  expect(root.text + root.drawn, `empty root on ${where}`).toBeGreaterThan(0);
+  const root = await page
+    .evaluate(() => {
+      const element = document.querySelector('#root');
+      return element
+        ? (element.textContent ?? '').trim().length +
+            element.querySelectorAll('img, svg, button, input').length
+        : null;
+    })
+    .catch(() => null);
+  // a page that is no screen of the app came meanwhile (the payment gateway): nothing to see
+  if (root === null && !onAppScreen(page)) return;
+  expect(root, `empty root on ${where}`).toBeGreaterThan(0);
 }
 
 /** Buttons and in-app links on the screen that a passenger can press now. */
