@@ -7,6 +7,8 @@ const testSettings = {
   VITE_PUBLIC_ORIGIN: 'http://app.test',
   VITE_PAYMENT_GATEWAY_ORIGIN: 'http://gateway.test',
   VITE_MAP_SERVICE_KEY: 'test-key',
+  // the map service's own style, not the local one the committed .env names
+  VITE_MAP_STYLE_URL: '',
   VITE_MESSAGING_PROJECT: '{"projectId":"test"}',
 };
 

@@ -134,7 +134,7 @@ test('a wrong code is refused with the backend message and the boxes kept', asyn
   await page.keyboard.type(wrong);
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('کد تایید اشتباه است.')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: /^رقم 6/ })).toHaveValue(wrong.slice(5));
+  await expect(page.getByRole('textbox', { name: 'رقم ۶ از ۶' })).toHaveValue(wrong.slice(5));
   // a second request for the same number while the code is valid goes on silently
   await page.getByRole('button', { name: 'ویرایش' }).click();
   await expect(page.getByLabel('شماره موبایل')).toHaveValue(mobile);

@@ -156,7 +156,8 @@ test.describe('the trip being booked', () => {
     // it lasts a reload of the page
     await page.reload();
     await expectSummary();
-    await expect(page.getByLabel('شماره موبایل')).toHaveValue(mobile);
+    // the profile keeps the number without its 0; the field shows it with it
+    await expect(page.getByLabel('شماره موبایل')).toHaveValue(`0${mobile}`);
 
     await page.getByLabel('نام پدر').fill('حسین');
     await page.getByLabel('آدرس').fill('تهران، میدان ونک');

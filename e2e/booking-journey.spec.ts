@@ -31,7 +31,8 @@ test('from the home page to the payment page: route, fares, passenger, pickup po
 
   // passenger details, filled from the profile
   await expect(page.getByLabel('نام و نام خانوادگی')).toHaveValue('نگار محمدی');
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue(mobile);
+  // the profile keeps the number without its 0; the field shows it with it
+  await expect(page.getByLabel('شماره موبایل')).toHaveValue(`0${mobile}`);
   await page.getByLabel('نام پدر').fill('رضا');
   await page.getByLabel('آدرس').fill('تهران، میدان ونک');
   await page.getByRole('checkbox').check();

@@ -45,7 +45,36 @@ export async function startBooking(page: Page, request: APIRequestContext) {
   return { token, travelId, mobile };
 }
 
-/** The map service answers nothing, as with no network. */
+/** The map service answers nothing, as with no network; nor does the local plain style. */
 export async function withoutMapService(page: Page) {
   await page.route(/neshan\.org/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/dev\/v1\/map-style\.json$/, (route) => route.abort('internetdisconnected'));
+}
+
+/** A booked travel of the session (details and pickup point saved), paid unless asked not to be. */
+export async function bookedTravel(
+  request: APIRequestContext,
+  token: string,
+  status: 'payment_required' | 'payment_completed' = 'payment_completed',
+): Promise<string> {
+  const response = await request.post(`${E2E_API}/dev/v1/booked-travel`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { status },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()).data._id;
+}
+
+/** Plays the driver of a travel through the backend's simulator; its answer's data. */
+export async function playDriver(
+  request: APIRequestContext,
+  command: 'accept' | 'step' | 'message' | 'complete' | 'cancel',
+  travelId: string,
+  message?: string,
+) {
+  const response = await request.post(`${E2E_API}/dev/v1/driver/${command}/${travelId}`, {
+    data: message === undefined ? {} : { message },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return (await response.json()).data;
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 /**
  * The two notification prompts in the built app: the home page's banner inside the
  * Android shell (its stand-in: the real app bundle and Capacitor core with a scripted
@@ -10,16 +11,14 @@ import { E2E_API } from './ports';
 
 const receive = (state: string) => ({ resolve: { receive: state } });
 /**
- * The push service's answer to a registration, with a token of the test's own: a token
- * stays with the passenger who saved it first, and the tests share one backend.
+ * A push token of this test's own: the backend keeps a token with the passenger who saved it
+ * first, so two tests (or two window sizes) sharing one would refuse each other's.
  */
-const issued = () => {
-  const token = `native-push-token-${freshMobile()}`;
-  return {
-    token,
-    answer: { resolve: undefined, events: [{ event: 'registration', data: { value: token } }] },
-  };
-};
+const pushToken = () => `native-push-token-${randomUUID()}`;
+const issued = (token: string) => ({
+  resolve: undefined,
+  events: [{ event: 'registration', data: { value: token } }],
+});
 
 /** The devices the backend keeps for a passenger. */
 async function devicesOf(request: APIRequestContext, mobile: string) {
@@ -33,11 +32,11 @@ const bannerOf = (page: Page) => page.getByRole('region', { name: 'تنظیما�
 test.describe('the banner inside the Android shell', () => {
   test('asks, registers the device with the backend and goes away', async ({ page, request }) => {
     const { token, mobile } = await createSignedInPassenger(request);
-    const push = issued();
+    const pushed = pushToken();
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
       'PushNotifications.requestPermissions': receive('granted'),
-      'PushNotifications.register': push.answer,
+      'PushNotifications.register': issued(pushed),
     });
     await useSession(page, token);
     await page.goto('/');
@@ -61,7 +60,7 @@ test.describe('the banner inside the Android shell', () => {
     expect(await shell.calls('PushNotifications.requestPermissions')).toHaveLength(1);
     await expect
       .poll(() => devicesOf(request, mobile))
-      .toEqual([{ device_id: expect.any(String), push_token: push.token }]);
+      .toEqual([{ device_id: expect.any(String), push_token: pushed }]);
     const deviceId = await page.evaluate(() => localStorage.getItem('kelvaro_native_device_id'));
     expect((await devicesOf(request, mobile))[0]?.device_id).toBe(deviceId);
   });
@@ -119,7 +118,7 @@ test.describe('the banner inside the Android shell', () => {
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
       'PushNotifications.requestPermissions': receive('granted'),
-      'PushNotifications.register': issued().answer,
+      'PushNotifications.register': issued(pushToken()),
     });
     await page.goto('/');
     const dialog = await signIn(page, request, info);

@@ -72,10 +72,13 @@ test.describe('paying on the gateway from the browser', () => {
     await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
     await page.getByRole('button', { name: 'پرداخت' }).click();
 
+    // in a browser the return page says how it went and leads into the web app
     await expect(page).toHaveURL(`${E2E_APP}/payment-return.html?result=success`);
-    await expect(page.getByRole('link', { name: 'بازگشت به اپلیکیشن' })).toHaveAttribute(
+    await expect(page.getByText('پرداخت شما با موفقیت انجام شد.')).toBeVisible();
+    await expect(page.locator('#app-link')).toBeHidden();
+    await expect(page.getByRole('link', { name: 'ادامه در کلوارو' })).toHaveAttribute(
       'href',
-      'kelvaro-passenger://payment-return?result=success',
+      '/successPayment',
     );
     await page.getByRole('link', { name: 'مشاهده وضعیت در وبسایت' }).click();
     await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`);
@@ -102,18 +105,22 @@ test.describe('paying on the gateway from the browser', () => {
     page,
     request,
   }) => {
-    const { owed } = await payableTravel(page, request);
+    const { owed, travelId } = await payableTravel(page, request);
     await openPaymentPage(page);
     await page.getByRole('button', { name: 'پرداخت' }).click();
     await expect(page).toHaveURL(gatewayStart);
     await page.getByRole('button', { name: 'انصراف' }).click();
 
     await expect(page).toHaveURL(`${E2E_APP}/payment-return.html?result=failure`);
-    await expect(page.getByRole('link', { name: 'بازگشت به اپلیکیشن' })).toHaveAttribute(
-      'href',
-      'kelvaro-passenger://payment-return?result=failure',
-    );
+    await expect(page.getByText('پرداخت انجام نشد.')).toBeVisible();
+    await expect(page.locator('#app-link')).toBeHidden();
     expect(await owed()).toBe(735_000);
+    // the way on is the travel's details, where the payment can be made again
+    await page.getByRole('link', { name: 'جزئیات سفر و پرداخت دوباره' }).click();
+    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips/${travelId}`);
+    await expect(page.getByRole('button', { name: /^پرداخت 735,000 تومان$/ })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(`${E2E_APP}/payment-return.html?result=failure`);
 
     // the cancelled authority settles nothing when it is tried again
     await page.goBack();
@@ -179,6 +186,35 @@ test.describe('the static payment pages', () => {
     });
   }
 
+  for (const [query, outcome, way] of [
+    ['?result=success', 'پرداخت شما با موفقیت انجام شد.', ['ادامه در کلوارو', '/successPayment']],
+    [
+      '?result=failure',
+      'پرداخت انجام نشد.',
+      ['جزئیات سفر و پرداخت دوباره', '/passengersTrips/t-42'],
+    ],
+    ['?result=SUCCESS', null, null],
+    ['', null, null],
+  ] as const) {
+    test(`in a browser the return page with "${query}" says ${outcome ? 'how it went' : 'where to look'}, with no app link`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem('travelID', 't-42'));
+      await page.goto(`/payment-return.html${query}`);
+      await expect(page.locator('#app-link')).toBeHidden();
+      if (outcome && way) {
+        await expect(page.getByText(outcome)).toBeVisible();
+        await expect(page.getByRole('link', { name: way[0] })).toHaveAttribute('href', way[1]);
+      } else {
+        await expect(page.getByText('وضعیت پرداخت را در بخش «سفرهای من» ببینید.')).toBeVisible();
+      }
+      await expect(page.getByRole('link', { name: 'مشاهده وضعیت در وبسایت' })).toHaveAttribute(
+        'href',
+        '/passengersTrips',
+      );
+    });
+  }
+
   for (const [query, link] of [
     ['?result=success', 'kelvaro-passenger://payment-return?result=success'],
     ['?result=failure', 'kelvaro-passenger://payment-return?result=failure'],
@@ -186,9 +222,11 @@ test.describe('the static payment pages', () => {
     ['?result=', null],
     ['', null],
   ] as const) {
-    test(`the return page with "${query}" ${link ? 'shows' : 'hides'} the app link`, async ({
+    test(`in the shell's in-app browser the return page with "${query}" ${link ? 'shows' : 'hides'} the app link`, async ({
       page,
     }) => {
+      // the app's gateway page marks the in-app browser's tab on its way to the gateway
+      await page.addInitScript(() => sessionStorage.setItem('kelvaro:payment-via-app', '1'));
       await page.goto(`/payment-return.html${query}`);
       await expect(page).toHaveTitle('بازگشت به کلوارو');
       await expect(
@@ -330,7 +368,27 @@ test('the wallet shows the credit and fills a suggested amount', async ({ page, 
   expect(set.status()).toBe(200);
   await useSession(page, token);
   await page.goto('/walletValue');
-  await expect(page.getByTestId('wallet-balance')).toHaveText('تومان 150000');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('تومان 150,000');
   await page.getByRole('button', { name: 'تومان ۵۰.۰۰۰' }).click();
   await expect(page.getByLabel('مقدار مورد نظر :')).toHaveValue('50000');
+});
+
+test('nothing below the summary moves when the trip detail arrives', async ({ page, request }) => {
+  await payableTravel(page, request);
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/travel/v1/get-detail-of-pay/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/Payment');
+  const methods = page.getByRole('group', { name: 'روش پرداخت' });
+  await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
+  const before = await methods.boundingBox();
+  answer();
+  await expect(page.getByTestId('amount-words')).toHaveText(DEPOSIT_WORDS);
+  const after = await methods.boundingBox();
+  expect(after?.y).toBeCloseTo(before?.y ?? Number.NaN, 0);
 });

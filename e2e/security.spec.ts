@@ -15,7 +15,17 @@ test('the app and the API are served with their security headers; HEAD answers a
       expect(headers['content-security-policy'], path).toContain(`connect-src 'self' ${E2E_API}`);
       expect(headers['x-content-type-options'], path).toBe('nosniff');
       expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
+      expect(headers['permissions-policy'], path).toBe(
+        'geolocation=(self), camera=(), microphone=()',
+      );
+      expect(headers['cross-origin-opener-policy'], path).toBe('same-origin');
     }
+  }
+  // the static pages run their own inline scripts by hash, not any inline script
+  for (const path of ['/offline.html', '/payment-gateway.html', '/payment-return.html']) {
+    const policy = (await request.get(`${E2E_APP}${path}`)).headers()['content-security-policy'];
+    expect(policy, path).toMatch(/script-src 'sha256-[^;]+;/);
+    expect(policy, path).not.toMatch(/script-src[^;]*'unsafe-inline'/);
   }
   const api = await request.get(`${E2E_API}/states/v1/get-city-list?page=1&limit=5`);
   expect(api.headers()['x-content-type-options']).toBe('nosniff');

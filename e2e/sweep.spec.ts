@@ -130,6 +130,8 @@ async function pressMainControls(page: Page, screen: Screen, path: string) {
 }
 
 async function checkAccessibility(page: Page, where: string, info: TestInfo) {
+  // every page names itself with one h1, which focus goes to after a change of path
+  expect(await page.locator('h1').count(), `one h1 on ${where}`).toBe(1);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (violations.length) {

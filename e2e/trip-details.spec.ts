@@ -38,7 +38,8 @@ async function fillPassenger(page: Page, travelId: string, mobile: string) {
   const name = page.getByLabel('نام و نام خانوادگی');
   await expect(name).toHaveValue('سارا رضایی');
   await expect(page.getByLabel('کدملی')).toHaveValue('0012345679');
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue(mobile);
+  // the profile keeps the number without its 0; the field shows it with it
+  await expect(page.getByLabel('شماره موبایل')).toHaveValue(`0${mobile}`);
   await page.getByLabel('نام پدر').fill('حسین');
   await page.getByLabel('آدرس').fill('تهران، خیابان آزادی، پلاک ۱۲');
   await page.getByRole('checkbox').check();

@@ -111,7 +111,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await expect(page).toHaveURL(new RegExp(`/trip/${travelId}$`));
   await expect(page.getByText(driverName)).toBeVisible();
   await driver(request, 'complete', travelId);
-  await expect(page.getByText('سفر شما به پایان رسید')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'سفر شما به پایان رسید' })).toBeVisible();
 
   // the list reloads by itself on the next change of any travel
   const second = await devTravel(request, token, 'payment_completed');

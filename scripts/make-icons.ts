@@ -1,10 +1,13 @@
 /**
- * Draws the app's icons from public/brand/logo.svg with the system Chromium. The PNG
- * files are committed; run this again after changing the logo.
+ * Draws the app's icons from public/brand/logo.svg with the system Chromium, then cuts each
+ * to a palette of at most 256 colours with alpha (the logo has a few flat colours, so the
+ * picture stays the same at a fraction of the bytes the worker's install downloads). The
+ * PNG files are committed; run this again after changing the logo.
  *   tsx scripts/make-icons.ts [part of a file name, to draw only that one]
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import UPNG from 'upng-js';
 import { findChromium } from '../e2e/chromium';
 
 const logo = readFileSync('public/brand/logo.svg', 'utf8');
@@ -40,17 +43,24 @@ const pages: { file: string; width: number; height: number; html: string }[] = [
   },
 ];
 
+/** The picture as a PNG of at most 256 colours, its alpha kept. */
+function toPalette(png: Buffer): ArrayBuffer {
+  const bytes = png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer;
+  const image = UPNG.decode(bytes);
+  return UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, 256);
+}
+
 const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const page of pages.filter((entry) => !only || entry.file.includes(only))) {
   const tab = await browser.newPage({ viewport: { width: page.width, height: page.height } });
   await tab.setContent(`<body style="margin:0">${page.html}</body>`);
   await tab.waitForTimeout(150);
-  await tab.screenshot({
-    path: page.file,
+  const drawn = await tab.screenshot({
     omitBackground: /(icon-(192|512)|favicon-32x32)\.png$/.test(page.file),
   });
   await tab.close();
-  console.log('wrote', page.file);
+  writeFileSync(page.file, Buffer.from(toPalette(drawn)));
+  console.log('wrote', page.file, `${drawn.length} -> ${readFileSync(page.file).length} bytes`);
 }
 await browser.close();

@@ -227,6 +227,8 @@ describe('a dropped connection', () => {
 });
 
 /** The rooms the server holds a client's socket in. */
+/** vi.waitFor's one second is short for a busy machine. */
+const PATIENT = { timeout: 10_000 };
 const roomsOf = (socket: Socket) => [...(api.io.of('/').sockets.get(socket.id ?? '')?.rooms ?? [])];
 const driver = (command: string, travel: string) =>
   api.app.inject({
@@ -282,8 +284,9 @@ describe('recovering a dropped session', () => {
     const socket = open(auth(token));
     await outcome(socket);
     expect(await join(socket, travel)).toEqual({ ok: true });
-    await vi.waitFor(() =>
-      expect((socket as unknown as { _lastOffset?: string })._lastOffset).toBeTruthy(),
+    await vi.waitFor(
+      () => expect((socket as unknown as { _lastOffset?: string })._lastOffset).toBeTruthy(),
+      PATIENT,
     );
     // the client's own recovery state, as its next handshake would send it
     const { _pid: pid, _lastOffset: offset } = socket as unknown as {
@@ -306,7 +309,7 @@ describe('recovering a dropped session', () => {
     await driver('step', travel);
     const last = (await driver('step', travel)).json().data;
     // the server has kept the session
-    await vi.waitFor(() => expect(api.io.of('/').sockets.size).toBe(0));
+    await vi.waitFor(() => expect(api.io.of('/').sockets.size).toBe(0), PATIENT);
 
     const intruder = open({ ...auth(bob), pid, offset });
     const intruderSaw: string[] = [];
@@ -320,10 +323,12 @@ describe('recovering a dropped session', () => {
     owner.onAny((event: string, payload: unknown) => ownerSaw.push([event, payload]));
     expect(await outcome(owner)).toBe('connected');
     expect(recoveredOnServer(owner)).toBe(true);
-    await vi.waitFor(() =>
-      expect(ownerSaw.map(([event]) => event)).toEqual(
-        expect.arrayContaining(['travel:accepted', 'driver:location:updated']),
-      ),
+    await vi.waitFor(
+      () =>
+        expect(ownerSaw.map(([event]) => event)).toEqual(
+          expect.arrayContaining(['travel:accepted', 'driver:location:updated']),
+        ),
+      PATIENT,
     );
     expect(ownerSaw.filter(([event]) => event === 'driver:location:updated')).toEqual([
       [

@@ -68,6 +68,8 @@ describe.skipIf(!hasRedisServer && !externalUrl)(
         socket.once('connect_error', failed);
       });
     const auth = (token: string) => ({ token: `Bearer ${token}`, role: 'passenger' });
+    /** vi.waitFor's one second is short for a busy machine. */
+    const PATIENT = { timeout: 10_000 };
     const serverSocket = (api: Api, socket: Socket) => api.io.of('/').sockets.get(socket.id ?? '');
     const next = (socket: Socket, event: string) =>
       new Promise<Record<string, unknown>>((done) => socket.once(event, done));
@@ -100,12 +102,12 @@ describe.skipIf(!hasRedisServer && !externalUrl)(
       expect(await socket.emitWithAck('travel:join', { travel_id: travel })).toEqual({ ok: true });
       // the client's own recovery state, as its next handshake would send it
       const state = socket as unknown as { _pid?: string; _lastOffset?: string };
-      await vi.waitFor(() => expect(state._lastOffset).toBeTruthy());
+      await vi.waitFor(() => expect(state._lastOffset).toBeTruthy(), PATIENT);
       const { _pid: pid, _lastOffset: offset } = state;
       const gone = next(socket, 'disconnect');
       socket.io.engine.close();
       await gone;
-      await vi.waitFor(() => expect(process(0).io.of('/').sockets.size).toBe(0));
+      await vi.waitFor(() => expect(process(0).io.of('/').sockets.size).toBe(0), PATIENT);
       return { pid, offset };
     }
 

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_ORIGIN: string;
   readonly VITE_PAYMENT_GATEWAY_ORIGIN: string;
   readonly VITE_MAP_SERVICE_KEY: string;
+  readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_MESSAGING_PROJECT: string;
   readonly VITE_WEB_PUSH_PUBLIC_KEY: string;
   readonly VITE_WEBSITE_URL: string;

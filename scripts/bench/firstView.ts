@@ -22,6 +22,8 @@ export interface FirstView {
   jsGzip: number;
   chunks: string[];
   fonts: string[];
+  /** the element of the largest contentful paint, unthrottled: tag, id or first class */
+  lcpElement: string;
 }
 
 interface Entry {
@@ -56,6 +58,20 @@ export async function measureFirstView(
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    const seen = window as unknown as { __lcpElement?: string };
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1) as
+        | (PerformanceEntry & { element?: Element })
+        | undefined;
+      const element = entry?.element;
+      if (!element) return;
+      const name = element.id
+        ? `#${element.id}`
+        : element.classList[0]
+          ? `.${element.classList[0]}`
+          : '';
+      seen.__lcpElement = `${element.tagName}${name}`;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -88,6 +104,9 @@ export async function measureFirstView(
   await settle(
     () => open,
     () => changed,
+  );
+  const lcpElement = await page.evaluate(
+    () => (window as unknown as { __lcpElement?: string }).__lcpElement ?? '',
   );
   await context.close();
 
@@ -123,5 +142,88 @@ export async function measureFirstView(
         bytes.other += entry.bytes;
     }
   }
-  return { bytes, jsGzip, chunks: chunks.sort(), fonts: fonts.sort() };
+  return { bytes, jsGzip, chunks: chunks.sort(), fonts: fonts.sort(), lcpElement };
+}
+
+export interface WorkerInstall {
+  /** when the page registered the worker, from the start of the navigation */
+  registeredAtMs: number;
+  /** when the page's load event fired, on the same clock */
+  loadAtMs: number;
+  /** what the worker's install put in its cache (the bodies' sizes) */
+  installBytes: number;
+  installEntries: number;
+  /** the app icons among them */
+  iconBytes: number;
+}
+
+/**
+ * A first visit with the service worker allowed, on Lighthouse's mobile link and CPU
+ * (150 ms, 1.6 Mbps down, 4x slower): when the page registers the worker beside its own
+ * load, and what the worker's install downloads into its cache.
+ */
+export async function measureWorkerInstall(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+): Promise<WorkerInstall | { skipped: string }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    const seen = window as unknown as { __registeredAt?: number };
+    const container = window.ServiceWorkerContainer?.prototype;
+    if (!container) return;
+    const register = container.register;
+    container.register = function (this: ServiceWorkerContainer, ...args) {
+      seen.__registeredAt ??= performance.now();
+      return register.apply(this, args);
+    };
+  }, storage);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const isActive = () =>
+      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active));
+    const until = Date.now() + 60_000;
+    while (!(await isActive()) && Date.now() < until) await page.waitForTimeout(250);
+    if (!(await isActive())) return { skipped: 'no service worker became active' };
+    return await page.evaluate(async () => {
+      let installBytes = 0;
+      let installEntries = 0;
+      let iconBytes = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          const size = response ? (await response.blob()).size : 0;
+          installBytes += size;
+          installEntries += 1;
+          if (new URL(request.url).pathname.startsWith('/pwa/')) iconBytes += size;
+        }
+      }
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        | PerformanceNavigationTiming
+        | undefined;
+      return {
+        registeredAtMs: Math.round(
+          (window as unknown as { __registeredAt?: number }).__registeredAt ?? -1,
+        ),
+        loadAtMs: Math.round(navigation?.loadEventStart ?? 0),
+        installBytes,
+        installEntries,
+        iconBytes,
+      };
+    });
+  } finally {
+    await context.close();
+  }
 }

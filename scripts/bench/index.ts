@@ -4,7 +4,11 @@
  * and prints eight groups of figures; writes them as JSON to .bench/ so runs can be
  * compared. Targets are printed beside the figures; nothing here fails on them.
  *
- *   npm run bench [-- --runs N]
+ *   npm run bench [-- --runs N] [-- --pages home,address] [-- --devtools]
+ *
+ * `--pages` measures only the named pages (names of e2e/screens.ts) and leaves out the
+ * repeat visit and memory; `--devtools` adds a Lighthouse pass with devtools throttling
+ * (real time on a throttled browser) beside the simulated one.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,17 +17,26 @@ import { prepareScreenData, signedInPassenger } from '../../e2e/screenData';
 import { SCREENS, type Screen, type ScreenData } from '../../e2e/screens';
 import { paths } from '../../src/lib/paths';
 import { type CitySearch, measureCitySearch } from './citySearch';
-import { type FirstView, measureFirstView } from './firstView';
+import {
+  type FirstView,
+  measureFirstView,
+  measureWorkerInstall,
+  type WorkerInstall,
+} from './firstView';
 import { buildFloor, type Floor } from './floor';
-import { CHROMIUM, type LighthouseFigures, lighthouseMedian } from './lighthouse';
+import { CHROMIUM, FIRST_VIEW_WORKER, type LighthouseMedian, lighthouseMedian } from './lighthouse';
 import { type Memory, measureMemory } from './memory';
 import { measureRepeatVisit, type RepeatVisit } from './offline';
 import { measureReadFlood, type ReadFlood } from './readFlood';
 import { buildClient, freePorts, origin, startStack } from './stack';
+import { describeTarget, meets, PAGE_TARGETS } from './targets';
 
 const started = Date.now();
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) || 3 : 3;
+const pagesArg = process.argv.indexOf('--pages');
+const ONLY = pagesArg > 0 ? (process.argv[pagesArg + 1] ?? '').split(',') : undefined;
+const DEVTOOLS = process.argv.includes('--devtools');
 const WORK = resolve('.bench');
 const DIST = join(WORK, 'dist');
 const notes: string[] = [];
@@ -42,7 +55,9 @@ interface PageFigures {
   path: string;
   firstView?: FirstView;
   jsRatioToFloor?: number;
-  lighthouse?: LighthouseFigures;
+  lighthouse?: LighthouseMedian;
+  /** the same with devtools throttling, when asked for */
+  lighthouseDevtools?: LighthouseMedian;
   skipped?: string;
 }
 
@@ -50,7 +65,9 @@ interface Results {
   date: string;
   durationS: number;
   floor: Floor;
+  firstViewWorker: string;
   pages: PageFigures[];
+  workerInstall: WorkerInstall | { skipped: string };
   repeatVisit: RepeatVisit | { skipped: string };
   memory: Memory | { skipped: string };
   citySearch: CitySearch;
@@ -81,6 +98,8 @@ async function main() {
     const passenger = await signedInPassenger(api, '9120000001');
     // three travels of the screens, and 17 more: 20 travels in the trips list
     const data: ScreenData = await prepareScreenData(api, passenger.token, 17);
+    // the live trip as the passenger mostly sees it: a driver on the way, on the map
+    await driveTravel(api, data.paidTravel);
     const storageOf = (screen: Screen) => ({
       ...(signedInFor(screen) ? { accessToken: passenger.token } : {}),
       ...(screen.storage?.(data) ?? {}),
@@ -90,7 +109,8 @@ async function main() {
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
       step('first view bytes, from the network log');
-      for (const screen of SCREENS.filter((s) => s.bench)) {
+      const benched = SCREENS.filter((s) => s.bench && (!ONLY || ONLY.includes(s.name)));
+      for (const screen of benched) {
         const figures: PageFigures = { name: screen.name, path: screen.path(data) };
         pages.push(figures);
         figures.firstView = await measureFirstView(
@@ -113,17 +133,43 @@ async function main() {
           RUNS,
         );
         step(`  ${figures.name}: performance ${figures.lighthouse.performance}`);
+        if (DEVTOOLS) {
+          figures.lighthouseDevtools = await lighthouseMedian(
+            `${app}${figures.path}`,
+            app,
+            storageOf(screen),
+            RUNS,
+            { throttlingMethod: 'devtools' },
+          );
+          step(
+            `  ${figures.name}, devtools: LCP ${figures.lighthouseDevtools.lcpMs.toFixed(0)} ms`,
+          );
+        }
       }
+
+      step('the first visit with the service worker allowed: its registration and install');
+      const workerInstall = await measureWorkerInstall(browser, `${app}${paths.home}`, {});
+      if ('skipped' in workerInstall) note(`worker install: ${workerInstall.skipped}`);
 
       step('memory over 20 round trips between the trips list and a live trip');
       const live = SCREENS.find((s) => s.name === 'live trip') as Screen;
-      const memory = await measureMemory(browser, app, paths.trips, live.path(data), {
-        accessToken: passenger.token,
-      });
+      let memory: Memory | { skipped: string };
+      if (ONLY) {
+        memory = { skipped: 'only some pages measured (--pages)' };
+      } else {
+        memory = await measureMemory(browser, app, paths.trips, live.path(data), {
+          accessToken: passenger.token,
+        });
+      }
       await browser.close();
 
       step('repeat visit with the service worker, online and then offline');
-      const repeatVisit = await measureRepeatVisit(`${app}${paths.home}`, stopStack, RUNS);
+      const repeatVisit = ONLY
+        ? { skipped: 'only some pages measured (--pages)' }
+        : await measureRepeatVisit(`${app}${paths.home}`, stopStack, RUNS).catch(
+            // a trace Lighthouse cannot read here costs this group, not the figures before it
+            (error: unknown) => ({ skipped: String(error).split('\n')[0] ?? 'failed' }),
+          );
       if ('skipped' in repeatVisit) note(`repeat visit: skipped, ${repeatVisit.skipped}`);
 
       step('city search over 1,000 cities');
@@ -136,7 +182,9 @@ async function main() {
         date: new Date().toISOString(),
         durationS: Math.round((Date.now() - started) / 1000),
         floor,
+        firstViewWorker: FIRST_VIEW_WORKER,
         pages,
+        workerInstall,
         repeatVisit,
         memory,
         citySearch,
@@ -156,9 +204,18 @@ async function main() {
   }
 }
 
+/** A driver takes the paid travel and reports a first position. */
+async function driveTravel(api: string, travelId: string) {
+  for (const command of ['accept', 'step']) {
+    const answer = await fetch(`${api}/dev/v1/driver/${command}/${travelId}`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`the driver's ${command} answered ${answer.status}`);
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
+const range2 = ([low, high]: [number, number]) => ` (${s(low)}-${s(high)})`;
 
 function printTable(r: Results) {
   const rows: string[][] = [['figure', 'value', 'target', '']];
@@ -166,18 +223,35 @@ function printTable(r: Results) {
     rows.push([figure, value, target, ok === undefined ? '' : mark(ok)]);
 
   row('1. floor: React 19 page, JS gzip', kb(r.floor.jsGzip));
+  row('   first views measured with', r.firstViewWorker);
   for (const page of r.pages) {
     if (page.skipped) {
       row(`2. ${page.path}`, `skipped: ${page.skipped}`);
       continue;
     }
     const fv = page.firstView as FirstView;
-    const home = page.name === 'home';
+    const target = PAGE_TARGETS[page.name];
+    const lh = page.lighthouse;
+    if (lh && target) {
+      const range = ([low, high]: [number, number], show: (n: number) => string) =>
+        low === high ? '' : ` (${show(low)}-${show(high)})`;
+      row(
+        `2. ${page.path} (${page.name})`,
+        [
+          `score ${lh.performance.toFixed(2)}${range(lh.range.performance, (n) => n.toFixed(2))}`,
+          `FCP ${s(lh.fcpMs)}`,
+          `LCP ${s(lh.lcpMs)}${range(lh.range.lcpMs, s)} ${fv.lcpElement}`,
+          `TBT ${lh.tbtMs.toFixed(0)} ms`,
+          `CLS ${lh.cls.toFixed(3)}${range(lh.range.cls, (n) => n.toFixed(3))}`,
+          `JS gz ${kb(fv.jsGzip)} (${(page.jsRatioToFloor ?? 0).toFixed(2)}x)`,
+        ].join(', '),
+        describeTarget(target),
+        meets(target, { ...lh, jsRatio: page.jsRatioToFloor ?? 99 }),
+      );
+    }
     row(
-      `2. ${page.path} first view, JS gzip`,
+      `   first view, JS gzip`,
       `${kb(fv.jsGzip)} (${(page.jsRatioToFloor ?? 0).toFixed(2)}x floor)`,
-      home ? '<= 130 KB, <= 2.0x' : '',
-      home ? fv.jsGzip <= 130 * 1024 && (page.jsRatioToFloor ?? 9) <= 2 : undefined,
     );
     row(
       `   transferred: ours / libraries / css / fonts / images / other`,
@@ -194,17 +268,34 @@ function printTable(r: Results) {
     );
     row(`   chunks (${fv.chunks.length})`, fv.chunks.join(' '));
     row(`   fonts (${fv.fonts.length})`, fv.fonts.join(' ') || 'none');
-    const lh = page.lighthouse;
     if (lh) {
-      row('3. performance', lh.performance.toFixed(2), '>= 0.95', lh.performance >= 0.95);
-      row('   first contentful paint', s(lh.fcpMs));
-      row('   largest contentful paint', s(lh.lcpMs), '<= 2.0 s', lh.lcpMs <= 2000);
-      row('   total blocking time', `${lh.tbtMs.toFixed(0)} ms`, '<= 100 ms', lh.tbtMs <= 100);
-      row('   cumulative layout shift', lh.cls.toFixed(3), '<= 0.02', lh.cls <= 0.02);
+      row(
+        '   answered with no bytes on the wire',
+        String(lh.servedWithoutTransfer),
+        '0 (no worker in control)',
+        lh.servedWithoutTransfer === 0,
+      );
       row('   accessibility', lh.accessibility.toFixed(2), '>= 0.95', lh.accessibility >= 0.95);
       row('   best practices', lh.bestPractices.toFixed(2), '>= 0.95', lh.bestPractices >= 0.95);
       if (lh.failedAudits.length) row('   audits under 0.9', lh.failedAudits.join(' '));
     }
+    const dt = page.lighthouseDevtools;
+    if (dt)
+      row(
+        '   devtools throttling',
+        `score ${dt.performance.toFixed(2)}, FCP ${s(dt.fcpMs)}, LCP ${s(dt.lcpMs)}${range2(dt.range.lcpMs)}, TBT ${dt.tbtMs.toFixed(0)} ms, CLS ${dt.cls.toFixed(3)}`,
+      );
+  }
+  const wi = r.workerInstall;
+  if ('skipped' in wi) row('4. worker on a first visit', `skipped: ${wi.skipped}`);
+  else {
+    row(
+      '4. worker on a first visit (mobile link and CPU)',
+      `registered at ${wi.registeredAtMs} ms, load at ${wi.loadAtMs} ms; install cached ${kb(wi.installBytes)} in ${wi.installEntries} files`,
+      'after load',
+      wi.registeredAtMs >= wi.loadAtMs,
+    );
+    row('   icons among them', kb(wi.iconBytes));
   }
   const rv = r.repeatVisit;
   if ('skipped' in rv) row('5. repeat visit, worker in control', `skipped: ${rv.skipped}`);

@@ -41,8 +41,17 @@ export function buildSettings(ports: Ports): Record<string, string> {
   };
 }
 
-/** `vite build` of the client for this stack, with hidden source maps for the code split. */
-export function buildClient(outDir: string, ports: Ports): void {
+/**
+ * `vite build` of the client for this stack, with hidden source maps for the code split;
+ * from another checkout's sources when `source` names one, with another Vite config when
+ * `config` names one.
+ */
+export function buildClient(
+  outDir: string,
+  ports: Ports,
+  source = process.cwd(),
+  config?: string,
+): void {
   const result = spawnSync(
     'npx',
     [
@@ -55,9 +64,11 @@ export function buildClient(outDir: string, ports: Ports): void {
       'hidden',
       '--logLevel',
       'warn',
+      ...(config ? ['--config', config] : []),
     ],
     {
       stdio: 'inherit',
+      cwd: source,
       env: { ...process.env, ...buildSettings(ports) },
     },
   );

@@ -731,6 +731,108 @@ export const captures: Capture[] = [
     },
   },
 
+  // ── the live view while the driver comes ─────────────────────────────────────
+  ...(
+    [
+      ['trips-live-arrival', 'driver on the way: minutes to the pickup point', 3000, /دقیقه/],
+      ['trips-live-arrived', 'driver at the pickup point', 60, /راننده رسید/],
+    ] as const
+  ).map(
+    ([name, state, metres, shown]): Capture => ({
+      name,
+      screen: '/trip/:id',
+      state,
+      // the driver's last position, north of Azadi Square where the development travels are
+      // picked up; the view's connection brings it
+      path: async (kit) => {
+        const id = await travelIn(kit, 'active');
+        await fetch(`${kit.stack.api}/dev/v1/driver/position/${id}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ latitude: 35.6997 + metres / 111_195, longitude: 51.338 }),
+        });
+        return paths.liveTrip(id);
+      },
+      before: noMapService,
+      act: async (page) => {
+        await expect(page.getByTestId('arrival-line')).toHaveText(shown);
+      },
+    }),
+  ),
+
+  // ── recent routes in the trip bar ────────────────────────────────────────────
+  {
+    name: 'home-recent-routes',
+    screen: '/',
+    state: 'origin list with the last three routes',
+    path: '/',
+    act: async (page, kit) => {
+      const answer = await fetch(`${kit.stack.api}/states/v1/get-city-list?withoutPagination=true`);
+      const cities = ((await answer.json()) as { data: { _id: string; name: string }[] }).data;
+      const city = (name: string) => cities.find((c) => c.name === name) ?? cities[0];
+      const route = (from: string, to: string) => ({ origin: city(from), destination: city(to) });
+      const routes = [route('تهران', 'اصفهان'), route('شیراز', 'تهران'), route('تهران', 'مشهد')];
+      await page.evaluate((kept) => {
+        localStorage.setItem('kelvaro_recent_routes', JSON.stringify(kept));
+      }, routes);
+      await page.reload();
+      await field(page, 'مبدا').click();
+      await expect(page.getByRole('group', { name: 'مسیرهای اخیر' })).toBeVisible();
+    },
+  },
+
+  // ── a trip's share, calendar and receipt ─────────────────────────────────────
+  {
+    name: 'trips-share-copied',
+    screen: '/passengersTrips/:id',
+    state: 'share without a share sheet: text copied',
+    path: async (kit) => paths.tripDetails(await kit.bookedTravel()),
+    act: async (page) => {
+      await page.evaluate(() =>
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+      );
+      await page.getByRole('button', { name: 'اشتراک‌گذاری سفر' }).click();
+      await expect(page.getByText(/متن سفر کپی شد/)).toBeVisible();
+    },
+  },
+  {
+    name: 'trips-receipt',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'receipt of a paid trip',
+    path: async (kit) => paths.tripReceipt(await kit.bookedTravel()),
+    full: true,
+  },
+  {
+    name: 'trips-receipt-print',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'as printed',
+    path: async (kit) => paths.tripReceipt(await kit.bookedTravel()),
+    act: async (page) => {
+      await expect(page.getByTestId('receipt-figure')).toBeVisible();
+      await page.emulateMedia({ media: 'print' });
+    },
+    full: true,
+  },
+  {
+    name: 'trips-receipt-unpaid',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'a trip that has paid nothing',
+    path: async (kit) => paths.tripReceipt(await kit.bookedTravel('payment_required')),
+  },
+  {
+    name: 'trips-receipt-signed-out',
+    screen: '/passengersTrips/:id/receipt',
+    state: 'signed out',
+    path: paths.tripReceipt('000000000000000000000000'),
+  },
+  {
+    name: 'transactions-receipt-missing',
+    screen: '/transactions/:id/receipt',
+    state: 'no such transaction',
+    path: paths.transactionReceipt('000000000000000000000000'),
+    before: signedIn,
+  },
+
   // ── a conversation longer than one page ─────────────────────────────────────
   {
     name: 'tickets-older-messages',
@@ -768,6 +870,72 @@ export const captures: Capture[] = [
     }),
   ),
 
+  // ── the trip's moments: amounts, the gateway's return, a finished trip ───────────
+  {
+    name: 'payment-trip',
+    screen: '/Payment',
+    state: 'a trip to pay, "پرداخت" above the fold',
+    path: '/Payment',
+    before: async (kit) => {
+      const id = await kit.bookedTravel('payment_required');
+      await kit.storage({ travelID: id, travelData: JSON.stringify({ price: 0 }) });
+    },
+  },
+  ...(['success', 'failure'] as const).map(
+    (result): Capture => ({
+      name: `payment-return-${result}`,
+      screen: '/payment-return.html',
+      state: `back from the gateway in a browser: ${result}`,
+      path: `/payment-return.html?result=${result}`,
+    }),
+  ),
+  ...(['completed', 'canceled'] as const).map(
+    (status): Capture => ({
+      name: `trips-live-${status}`,
+      screen: '/trip/:id',
+      state: `a trip ${status}: ended, with its summary`,
+      path: async (kit) => paths.liveTrip(await travelIn(kit, status)),
+      before: noMapService,
+    }),
+  ),
+  {
+    name: 'trips-live-local-map',
+    screen: '/trip/:id',
+    state: 'the local plain map style (no map service)',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: (kit) => kit.offline(/neshan\.org/),
+    act: async (page) => {
+      await expect(page.locator('.mapboxgl-canvas')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1500); // the style's first frame
+    },
+  },
+  {
+    name: 'trips-chat-not-sent',
+    screen: '/messagePage',
+    state: 'a message refused after the trip ended',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: noMapService,
+    act: async (page, kit) => {
+      await openChat(page, kit);
+      await kit.driver('complete', kit.travel);
+      const field = page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
+      await field.fill('کجا هستید؟');
+      await field.press('Enter');
+      await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet-top-up',
+    screen: '/walletValue',
+    state: 'top-up pressed: not available yet',
+    path: '/walletValue',
+    before: signedIn,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'افزایش اعتبار' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'هنوز فعال نیست' })).toBeVisible();
+    },
+  },
+
   // ── the local site's own pages (the links of "درباره ما", "بلاگ" and the downloads) ──
   { name: 'site-about', screen: 'site pages', state: '/about', path: '/about', full: true },
   { name: 'site-blog', screen: 'site pages', state: '/blog', path: '/blog' },
@@ -783,6 +951,22 @@ export const captures: Capture[] = [
     state: 'passenger app not built yet',
     path: '/downloads/kelvaro-passenger.apk',
     full: true,
+  },
+
+  // ── maps before their SDK has come: the preview in the map's place ──────────────
+  {
+    name: 'pickup-map-preview',
+    screen: '/address/:travelID',
+    state: 'the map SDK still loading: the preview',
+    path: pickupPage,
+    before: (kit) => kit.stall(/\/assets\/neshan-[^/]*\.js$/),
+  },
+  {
+    name: 'trips-live-map-preview',
+    screen: '/trip/:id',
+    state: 'a driver on the way, the map SDK still loading: the preview',
+    path: async (kit) => paths.liveTrip(await travelIn(kit, 'active')),
+    before: (kit) => kit.stall(/\/assets\/neshan-[^/]*\.js$/),
   },
 
   // ── offline, and the booking steps gone back through ─────────────────────────────

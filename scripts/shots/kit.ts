@@ -216,6 +216,11 @@ export class Kit {
     );
   }
 
+  /** Requests for these files (of any host) never get an answer: what needs them waits. */
+  async stall(url: RegExp): Promise<void> {
+    await this.page.route(url, () => {});
+  }
+
   /** Requests to other hosts (the map service, push) fail as they do with no network. */
   async offline(host: string | RegExp): Promise<void> {
     await this.page.route(host, (route) => route.abort('internetdisconnected'));

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type * as v from 'valibot';
 import { lastCodeSentTo } from '../account/routes';
+import { mapStyleDevRoutes } from '../booking/mapStyle';
 import type { ResourcePlugin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -60,6 +61,7 @@ export const devRoutes: ResourcePlugin = async (app, { ctx }) => {
   // support's side of the tickets and the operator's rules text
   await app.register(ticketDevRoutes, { ctx });
   await app.register(settingDevRoutes, { ctx });
+  await app.register(mapStyleDevRoutes, { ctx });
 
   const passengers = passengerRepo(ctx.db);
   const push = pushRepo(ctx.db);

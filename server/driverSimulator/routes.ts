@@ -18,6 +18,22 @@ const commandBody = {
   properties: { message: { type: 'string', maxLength: 1000 } },
 } as const;
 
+const positionParams = {
+  type: 'object',
+  required: ['travelId'],
+  properties: { travelId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const positionBody = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  additionalProperties: false,
+  properties: {
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
 /**
  * The driver simulator's routes, inside the development plugin (loopback only): the
  * travels to play, one command on a travel, and a small page that presses them.
@@ -35,6 +51,16 @@ export const driverSimulatorRoutes: ResourcePlugin = async (app, { ctx }) => {
   );
 
   app.get('/dev/v1/driver/travels', async (_request, reply) => ok(reply, simulator.recent()));
+
+  app.post<{ Params: { travelId: string }; Body: { latitude: number; longitude: number } }>(
+    '/dev/v1/driver/position/:travelId',
+    { schema: { params: positionParams, body: positionBody } },
+    async (request, reply) => {
+      const result = simulator.position(request.params.travelId, request.body);
+      if (!result.ok) return fail(reply, result.status, result.message);
+      return ok(reply, result.value);
+    },
+  );
 
   app.post<{
     Params: { command: SimulatorCommand; travelId: string };

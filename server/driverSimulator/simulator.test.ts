@@ -100,6 +100,22 @@ describe('the driver simulator', () => {
     expect(row(id)).toMatchObject({ driver_latitude: positions[3]?.latitude });
   });
 
+  it('reports a chosen position of an active travel only, leaving the drive where it was', async () => {
+    const id = await booked();
+    expect(simulator.position(id, { latitude: 35.7, longitude: 51.4 })).toMatchObject({
+      ok: false,
+      status: 409,
+    });
+    simulator.accept(id);
+    simulator.step(id);
+    const progress = row(id).driver_progress;
+    sent = [];
+    const near = { latitude: 35.7001, longitude: 51.3385 };
+    expect(simulator.position(id, near)).toEqual({ ok: true, value: near });
+    expect(sent).toEqual([['location', { travelId: id, location: near }]]);
+    expect(row(id)).toMatchObject({ driver_latitude: near.latitude, driver_progress: progress });
+  });
+
   it('moves by itself every few seconds until it arrives; stop and release end it', async () => {
     const id = await booked();
     vi.useFakeTimers();

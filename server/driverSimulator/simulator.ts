@@ -125,6 +125,20 @@ export function driverSimulator({ db, events, stepMs = 3000, steps = 40 }: Simul
         return { ok: true, value: point };
       }),
 
+    /**
+     * The driver reports a position of the test's choosing (on the way to the pickup point,
+     * say); the drive along the way is left where it is.
+     */
+    position: (id: string, point: Point): SimulatorResult<Point> =>
+      withTravel(id, (row) => {
+        if (row.status !== 'active' || !row.driver_id) {
+          return failure(409, SimulatorMessages.notActive);
+        }
+        repo.moveTo(id, point, row.driver_progress, nowIso());
+        events.location(id, point);
+        return { ok: true, value: point };
+      }),
+
     /** Drives on by itself, one position every few seconds, until it arrives or stops. */
     move(id: string): SimulatorResult<{ every: number }> {
       const first = simulator.step(id);

@@ -22,6 +22,9 @@ import { profileFields } from './profile';
 import styles from './SignIn.module.css';
 import { useSignInFlow } from './useSignInFlow';
 
+/** Each box's name, its place and the count in one digit set: "رقم ۱ از ۶". */
+const BOX_NAMES = ['۱', '۲', '۳', '۴', '۵', '۶'].map((place) => `رقم ${place} از ۶`);
+
 const BOXES = 6;
 const emptyBoxes = () => Array.from({ length: BOXES }, () => '');
 
@@ -131,7 +134,7 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
             }}
             className={`${styles.box} kv-fanum`}
             data-filled={box !== ''}
-            aria-label={`رقم ${index + 1} از ۶`}
+            aria-label={BOX_NAMES[index]}
             inputMode="numeric"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             maxLength={1}

@@ -170,6 +170,10 @@ describe('code boxes', () => {
     renderWithProviders(<SignInPage />);
     await reachCodeStep(user);
     const [first, second, third] = boxes();
+    // one digit set in each name, the place and the count alike
+    expect(boxes().map((box) => box.getAttribute('aria-label'))).toEqual(
+      ['۱', '۲', '۳', '۴', '۵', '۶'].map((place) => `رقم ${place} از ۶`),
+    );
     expect(first).toHaveFocus();
     await user.keyboard('{Backspace}');
     expect(first).toHaveFocus();

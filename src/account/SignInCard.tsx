@@ -22,6 +22,7 @@ export function SignInCard({
   // as a page of its own it has no header, so it shows the way back home below the card
   return (
     <div className={styles.page}>
+      <h1 className="kv-visually-hidden">ورود به کلوارو</h1>
       {card}
       <HomeLink />
     </div>

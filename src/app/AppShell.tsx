@@ -14,6 +14,7 @@ import { ProfileLoader } from './ProfileLoader';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { AppRoutes } from './routes';
 import { runShellStartup } from './startup';
+import { useHeadingFocus } from './useHeadingFocus';
 import { useScrolled } from './useScrolled';
 
 const MenuDrawer = retryableLazy(() => import('./MenuDrawer'));
@@ -33,6 +34,8 @@ export function AppShell() {
   const drawerOpen = ShowNavbar && narrow;
   const scrolled = useScrolled(narrow);
   const menuButton = useRef<HTMLButtonElement>(null);
+  const outlet = useRef<HTMLElement>(null);
+  useHeadingFocus(pathname, outlet);
   // a sign-out or sign-in in another tab reaches this one
   useSharedSession();
 
@@ -85,7 +88,7 @@ export function AppShell() {
         // The top area of narrow pages: it holds the menu button over the space each page
         // leaves at its top, and turns solid once the page scrolls, so the button never
         // floats over a control of the page.
-        <div className={styles.topBar} data-scrolled={scrolled || undefined}>
+        <div className={`${styles.topBar} kv-no-print`} data-scrolled={scrolled || undefined}>
           <button
             ref={menuButton}
             type="button"
@@ -108,7 +111,7 @@ export function AppShell() {
       ) : null}
       <ProfileLoader />
       {/* while the drawer is open the page behind it takes no focus or presses */}
-      <main className={styles.outlet} inert={drawerOpen || undefined}>
+      <main ref={outlet} className={styles.outlet} inert={drawerOpen || undefined}>
         <RouteErrorBoundary resetKey={pathname}>
           {/* keyed by path: the screen that was left closes at once, even while the next one loads */}
           <Suspense key={pathname} fallback={<ScreenSpinner />}>
@@ -121,7 +124,9 @@ export function AppShell() {
         <OptionalPart retryKey={toasterLoads}>
           <Suspense fallback={null}>
             <Toaster
-              position="top-right"
+              // the end side of a right-to-left page: clear of the titles, which start at the
+              // right, and of the maps' zoom buttons at their top right
+              position={narrow ? 'top-center' : 'top-left'}
               richColors
               dir="rtl"
               closeButton
@@ -131,6 +136,7 @@ export function AppShell() {
               offset={{ top: 76, right: 16 }}
               mobileOffset={{ top: 76, right: 12, left: 12 }}
               toastOptions={{ style: { fontFamily: 'inherit' } }}
+              containerAriaLabel="اعلان‌ها"
             />
           </Suspense>
         </OptionalPart>

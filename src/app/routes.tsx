@@ -22,6 +22,7 @@ const TicketsPage = retryableLazy(() => import('../support/TicketsPage'));
 const RulesPage = retryableLazy(() => import('../support/RulesPage'));
 const WalletPage = retryableLazy(() => import('../payment/WalletPage'));
 const TransactionsPage = retryableLazy(() => import('../payment/TransactionsPage'));
+const ReceiptPage = retryableLazy(() => import('../payment/ReceiptPage'));
 
 /** The route table; "*" catches every other path. */
 export function AppRoutes() {
@@ -47,6 +48,11 @@ export function AppRoutes() {
       <Route path={paths.rules} element={<RulesPage />} />
       <Route path={paths.wallet} element={<WalletPage />} />
       <Route path={paths.transactions} element={<TransactionsPage />} />
+      <Route path={routePatterns.tripReceipt} element={<ReceiptPage source="trip" />} />
+      <Route
+        path={routePatterns.transactionReceipt}
+        element={<ReceiptPage source="transaction" />}
+      />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>
   );

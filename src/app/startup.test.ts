@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteNotificationsGranted } from '../notifications/permissionWatch';
 import { quietPeriod } from '../test/quiet';
 import { runShellStartup } from './startup';
 
@@ -19,7 +20,10 @@ vi.mock('../lib/nativeBackButton', () => ({
   handleNativeBackButton: steps.handleNativeBackButton,
 }));
 
-vi.mock('../lib/platform', () => ({ isAndroidShell: steps.isAndroidShell }));
+vi.mock('../lib/platform', () => ({
+  isAndroidShell: steps.isAndroidShell,
+  isNativeShell: steps.isAndroidShell,
+}));
 
 vi.mock('../payment/returnHandler', () => ({
   installPaymentReturnHandler: steps.installPaymentReturnHandler,
@@ -47,7 +51,17 @@ beforeEach(() => {
   steps.subscribeForegroundMessages.mockResolvedValue(steps.unsubscribe);
   steps.isAndroidShell.mockReturnValue(true);
   steps.handleNativeBackButton.mockResolvedValue(steps.removeBackButton);
+  vi.stubGlobal('Notification', { permission: 'granted' });
 });
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Notification permission as the browser reports it. */
+const permission = (value: NotificationPermission) => {
+  (Notification as { permission: NotificationPermission }).permission = value;
+};
 
 describe('shell start-up steps', () => {
   it('with a stored token registers the push token silently and subscribes', async () => {
@@ -55,7 +69,8 @@ describe('shell start-up steps', () => {
     const release = runShellStartup(navigate);
     await returnHandlerInstalled();
     await waitFor(() => expect(steps.handleNativeBackButton).toHaveBeenCalledTimes(1));
-    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    // the worker is registered once the page has loaded and is idle
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     expect(steps.registerPushToken).toHaveBeenCalledWith('tok', { askPermission: false });
     expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1);
     release();
@@ -67,7 +82,7 @@ describe('shell start-up steps', () => {
   it('without a stored token neither registers for push nor subscribes', async () => {
     const release = runShellStartup(navigate);
     await returnHandlerInstalled();
-    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     expect(steps.registerPushToken).not.toHaveBeenCalled();
     expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
     release();
@@ -79,7 +94,7 @@ describe('shell start-up steps', () => {
     await quietPeriod();
     expect(steps.installPaymentReturnHandler).not.toHaveBeenCalled();
     expect(steps.handleNativeBackButton).not.toHaveBeenCalled();
-    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
     release();
   });
 
@@ -125,5 +140,53 @@ describe('shell start-up steps', () => {
     expect(() => release()).not.toThrow();
     expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  it('registers the worker only after the page has loaded, and not once the shell closed', async () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const release = runShellStartup(navigate);
+    await quietPeriod();
+    expect(steps.registerMessagingWorker).not.toHaveBeenCalled();
+    readyState.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    await waitFor(() => expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1));
+    release();
+
+    readyState.mockReturnValue('loading');
+    runShellStartup(navigate)();
+    window.dispatchEvent(new Event('load'));
+    // nothing should come: the wait outlasts the idle fallback's 100 ms
+    await quietPeriod(250);
+    expect(steps.registerMessagingWorker).toHaveBeenCalledTimes(1);
+  });
+
+  it('without notification permission loads no push SDK until it is granted', async () => {
+    localStorage.setItem('accessToken', 'tok');
+    steps.isAndroidShell.mockReturnValue(false);
+    permission('default');
+    const release = runShellStartup(navigate);
+    await quietPeriod();
+    expect(steps.registerPushToken).not.toHaveBeenCalled();
+    expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
+
+    permission('granted');
+    noteNotificationsGranted();
+    await waitFor(() => expect(steps.subscribeForegroundMessages).toHaveBeenCalledTimes(1));
+    // the prompt that was granted registers the token itself
+    expect(steps.registerPushToken).not.toHaveBeenCalled();
+    release();
+    expect(steps.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a shell closed before the permission is granted subscribes to nothing', async () => {
+    localStorage.setItem('accessToken', 'tok');
+    steps.isAndroidShell.mockReturnValue(false);
+    permission('denied');
+    runShellStartup(navigate)();
+    await quietPeriod();
+    permission('granted');
+    noteNotificationsGranted();
+    await quietPeriod();
+    expect(steps.subscribeForegroundMessages).not.toHaveBeenCalled();
   });
 });

@@ -4,10 +4,12 @@
  * first paint; no step ever stops the app.
  */
 
+import { whenLoadedAndIdle } from '../lib/afterLoad';
 import { handleNativeBackButton } from '../lib/nativeBackButton';
 import { isAndroidShell } from '../lib/platform';
 import { sessionToken } from '../lib/session';
 import {
+  notificationsAllowed,
   registerMessagingWorker,
   registerPushToken,
   subscribeForegroundMessages,
@@ -48,16 +50,25 @@ export function runShellStartup(navigate: ReturnNavigate): Release {
       .catch((error) => logFailure('Back button listener failed:', error));
   }
 
-  // the background worker, where one can run (web only)
-  registerMessagingWorker().catch((error) =>
-    logFailure('Service Worker registration failed:', error),
+  // the background worker, where one can run (web only), once the first view has loaded:
+  // its install downloads the app's shell again, which would compete with that view
+  hold(
+    whenLoadedAndIdle(() => {
+      registerMessagingWorker().catch((error) =>
+        logFailure('Service Worker registration failed:', error),
+      );
+    }, 3000),
   );
 
   const token = sessionToken();
   if (token) {
-    registerPushToken(token, { askPermission: false }).catch((error) =>
-      logFailure('Push notification registration failed:', error),
-    );
+    // without permission there is no token to renew; a permission granted later in the
+    // page is granted by the prompts, which register the token themselves
+    if (notificationsAllowed()) {
+      registerPushToken(token, { askPermission: false }).catch((error) =>
+        logFailure('Push notification registration failed:', error),
+      );
+    }
     subscribeForegroundMessages(() => {})
       .then(hold)
       .catch((error) => logFailure('Foreground notification subscription failed:', error));

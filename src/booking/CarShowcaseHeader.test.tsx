@@ -294,7 +294,7 @@ describe('the navigation row', () => {
 
   it.each([
     ['the name', 'مریم احمدی', 'مریم احمدی'],
-    ['the mobile without a name', '', '9121234567'],
+    ['the mobile without a name', '', '09121234567'],
   ])('signed in, it shows %s and toggles the account menu', async (_name, fullName, shown) => {
     const user = userEvent.setup();
     answerCars([]);

@@ -97,7 +97,7 @@ describe('the form', () => {
     expect(box('کدملی').value).toBe('0012345679');
     expect(box('نام پدر').value).toBe('');
     expect(box('آدرس').value).toBe('تهران، خیابان آزادی');
-    expect(box('شماره موبایل').value).toBe('9121234567');
+    expect(box('شماره موبایل').value).toBe('09121234567');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     expect(box('کدملی')).toHaveClass('kv-fanum');
     expect(box('آدرس')).toHaveAttribute('autocomplete', 'off');
@@ -127,12 +127,13 @@ describe('the form', () => {
   });
 
   it.each([
-    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
-    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
-    ['letters among digits', '۰۹۱۲abc', '0912abc'],
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789', '9123456789'],
+    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '09123456789', '9123456789'],
+    ['no leading 0', '۹۱۲۳۴۵۶۷۸۹', '9123456789', '9123456789'],
+    ['letters among digits', '۰۹۱۲abc', '0912abc', '912abc'],
   ])(
-    'the mobile number typed in %s is shown and sent in ASCII digits',
-    async (_name, typed, ascii) => {
+    'the mobile number typed in %s is shown in ASCII digits and sent without its 0',
+    async (_name, typed, ascii, sentMobile) => {
       const user = userEvent.setup();
       const sent = capture();
       await renderPage();
@@ -142,7 +143,7 @@ describe('the form', () => {
       await tickRules(user);
       await user.click(submit());
       await waitFor(() => expect(sent).toHaveLength(1));
-      expect(sent[0]).toMatchObject({ mobile: ascii });
+      expect(sent[0]).toMatchObject({ mobile: sentMobile });
     },
   );
 
@@ -183,7 +184,7 @@ describe('the form', () => {
       ['نام و نام خانوادگی', 'کدملی', 'نام پدر', 'آدرس', 'شماره موبایل'].map(
         (label) => box(label).value,
       ),
-    ).toEqual(['مریم احمدی', '0012345679', 'علی', 'شیراز، خیابان زند', '9351112233']);
+    ).toEqual(['مریم احمدی', '0012345679', 'علی', 'شیراز، خیابان زند', '09351112233']);
     // a profile that arrives afterwards is not the travel's passenger
     act(() => {
       store.dispatch(setUserInformation({ name: 'سارا رضایی', address: 'اصفهان، چهارباغ' }));

@@ -5,6 +5,7 @@ import { failureMessage } from '../lib/api';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { normalizeDigits } from '../lib/digits';
 import { useSubmit } from '../lib/hooks';
+import { sentMobileNumber, shownMobileNumber } from '../lib/mobile';
 import { paths } from '../lib/paths';
 import { useUserInfo } from '../lib/store/hooks';
 import { useMediaQuery } from '../lib/useMediaQuery';
@@ -80,7 +81,7 @@ export default function PassengerDetailsPage() {
   const [nationalCode, setNationalCode] = useState(profile.idCode);
   const [fatherName, setFatherName] = useState('');
   const [address, setAddress] = useState(profile.address);
-  const [mobile, setMobile] = useState(profile.mobile);
+  const [mobile, setMobile] = useState(shownMobileNumber(profile.mobile));
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
 
@@ -96,7 +97,7 @@ export default function PassengerDetailsPage() {
     setNationalCode(normalizeDigits(savedDetails.national_code ?? ''));
     setFatherName(savedDetails.father_name ?? '');
     setAddress(savedDetails.address ?? '');
-    setMobile(normalizeDigits(savedDetails.mobile ?? ''));
+    setMobile(shownMobileNumber(normalizeDigits(savedDetails.mobile ?? '')));
   }, [savedDetails]);
 
   // Profile values that arrive (or change) later replace what is in the fields.
@@ -110,7 +111,7 @@ export default function PassengerDetailsPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the profile value is the trigger
   useEffect(() => fromProfile(setAddress, profile.address), [profile.address]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the profile value is the trigger
-  useEffect(() => fromProfile(setMobile, profile.mobile), [profile.mobile]);
+  useEffect(() => fromProfile(setMobile, shownMobileNumber(profile.mobile)), [profile.mobile]);
 
   // a field the backend refused is no longer marked once it is changed
   const edited = (name: FieldName, set: (value: string) => void) => (value: string) => {
@@ -131,7 +132,7 @@ export default function PassengerDetailsPage() {
       father_name: fatherName,
       national_code: nationalCode,
       address,
-      mobile,
+      mobile: sentMobileNumber(mobile),
     });
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'ok') {

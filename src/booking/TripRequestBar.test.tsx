@@ -285,6 +285,64 @@ describe('city list', () => {
   });
 });
 
+describe('recent routes', () => {
+  const chips = () =>
+    within(screen.getByRole('group', { name: 'مسیرهای اخیر' }))
+      .getAllByRole('button')
+      .map((chip) => chip.textContent);
+
+  it('a booked route comes back as a chip that fills both cities and nothing else', async () => {
+    const user = userEvent.setup();
+    const seen = backend();
+    const first = renderBar();
+    await fillForm(user);
+    await user.click(submitButton());
+    await waitFor(() => expect(first.probe.location?.pathname).toBe('/passenger/trv-1'));
+    first.unmount();
+
+    localStorage.removeItem('lat');
+    renderBar();
+    await user.click(trigger('مقصد'));
+    expect(await screen.findByRole('button', { name: 'تهران ← اصفهان' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'تهران ← اصفهان' }));
+    expect(trigger('مبدا')).toHaveTextContent('تهران');
+    expect(trigger('مقصد')).toHaveTextContent('اصفهان');
+    expect(trigger('مقصد')).toHaveAttribute('aria-expanded', 'false');
+    expect(trigger('تاریخ سفر')).toHaveTextContent('انتخاب تاریخ');
+    expect(localStorage.getItem('lat')).toBe('35.69');
+    await waitFor(() => expect(seen.previews.at(-1)).toBe('thr>isf'));
+  });
+
+  it('offers only routes whose cities the list still has, and none while a search is typed', async () => {
+    const user = userEvent.setup();
+    backend();
+    localStorage.setItem(
+      'kelvaro_recent_routes',
+      JSON.stringify([
+        { origin: { _id: 'isf', name: 'اصفهان' }, destination: { _id: 'thr', name: 'تهران' } },
+        { origin: { _id: 'gone', name: 'قدیمی' }, destination: { _id: 'thr', name: 'تهران' } },
+        { origin: { _id: 'thr', name: 'طهران' }, destination: { _id: 'ksh', name: 'کیش' } },
+      ]),
+    );
+    renderBar();
+    await user.click(trigger('مبدا'));
+    await screen.findByRole('group', { name: 'مسیرهای اخیر' });
+    // the names are today's, from the list
+    expect(chips()).toEqual(['اصفهان ← تهران', 'تهران ← Kish Island']);
+    await user.type(screen.getByRole('searchbox', { name: 'جستجوی شهر مبدا' }), 'ته');
+    expect(screen.queryByRole('group', { name: 'مسیرهای اخیر' })).toBeNull();
+  });
+
+  it('shows no chips to a passenger with no routes kept', async () => {
+    const user = userEvent.setup();
+    backend();
+    renderBar();
+    await user.click(trigger('مبدا'));
+    await screen.findByRole('button', { name: 'تهران' });
+    expect(screen.queryByRole('group', { name: 'مسیرهای اخیر' })).toBeNull();
+  });
+});
+
 describe('dropdowns', () => {
   it('one at a time; a press outside the row or on the date field closes it; Escape does not', async () => {
     const user = userEvent.setup();

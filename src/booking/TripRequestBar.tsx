@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { City } from '../../contract';
 import { SignInDialog } from '../account';
@@ -20,6 +20,8 @@ import { DateField } from './request/DateField';
 import { DropdownField } from './request/DropdownField';
 import { CarIcon, ClockIcon, FlagIcon, PinIcon } from './request/icons';
 import { PassengerCounter } from './request/PassengerCounter';
+import { RecentRouteChips } from './request/RecentRouteChips';
+import { readRecentRoutes, rememberRoute, routesInList } from './request/recentRoutes';
 import {
   createTravelFailure,
   missingFieldKeys,
@@ -78,6 +80,12 @@ export function TripRequestBar() {
   const send = useSubmit(createTravel, { sharedBusy: false });
   const submitting = send.busy;
 
+  const [recentRoutes] = useState(readRecentRoutes);
+  const offeredRoutes = useMemo(
+    () => routesInList(recentRoutes, cities.items),
+    [recentRoutes, cities.items],
+  );
+
   const preview = useFarePreview(origin.id, destination.id);
   const faults = useFieldFaults(TRIP_FIELDS);
   const classFare = carClass.id ? preview.priceText(carClass.id) : null;
@@ -117,6 +125,11 @@ export function TripRequestBar() {
   const chooseCity = (field: CityField, city: City) => {
     if (field === 'origin') storeOriginCoordinates(city);
     dispatch({ type: 'chooseCity', field, city });
+  };
+
+  const chooseRoute = (route: { origin: City; destination: City }) => {
+    storeOriginCoordinates(route.origin);
+    dispatch({ type: 'chooseRoute', ...route });
   };
 
   const confirmTime = () => {
@@ -197,6 +210,16 @@ export function TripRequestBar() {
     if (outcome.kind === 'ok') {
       const travelId = outcome.body.data._id;
       cookies.set(CookieName.travelId, travelId);
+      const listedOrigin = cities.items.find((city) => city._id === origin.id);
+      rememberRoute(
+        {
+          _id: origin.id,
+          name: origin.name,
+          latitude: listedOrigin?.latitude,
+          longitude: listedOrigin?.longitude,
+        },
+        { _id: destination.id, name: destination.name },
+      );
       dispatchStore(
         setTravelInfo({
           travelId,
@@ -245,6 +268,7 @@ export function TripRequestBar() {
         onRetry={retryCities}
         onChoose={(city) => chooseCity(field, city)}
         chosenId={state[field].id}
+        shortcuts={<RecentRouteChips routes={offeredRoutes} onChoose={chooseRoute} />}
       />
     </DropdownField>
   );

@@ -17,3 +17,8 @@ export function normalizeDigits(value: unknown): string | null | undefined {
     return String(code - zero);
   });
 }
+
+/** Every ASCII digit of a text as the Persian digit of the same value. */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+}

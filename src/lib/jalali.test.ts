@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inZone } from '../test/zone';
 import { formatJalaliDate, jalaliDayOf } from './jalali';
 
 describe('jalaliDayOf', () => {
@@ -26,6 +27,13 @@ describe('formatJalaliDate', () => {
   ])('%s is %s', (text, expected) => {
     expect(formatJalaliDate(text)).toBe(expected);
   });
+
+  it.each(['America/Los_Angeles', 'Asia/Tehran', 'Pacific/Kiritimati'])(
+    'a date alone is that calendar day in %s',
+    async (zone) => {
+      await inZone(zone, () => expect(formatJalaliDate('2024-05-10')).toBe('1403/2/21'));
+    },
+  );
 
   it('takes the day of the instant in the device time zone', () => {
     // 21:00 UTC on 10 May is already 11 May in Tehran (UTC+3:30)

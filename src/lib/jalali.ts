@@ -21,14 +21,19 @@ export function jalaliDayOf(text: unknown): string {
   return written(year, month, day);
 }
 
+const DATE_ALONE = /^\d{4}-\d{2}-\d{2}$/;
+
 /**
- * An ISO 8601 date or timestamp as the Jalali day it falls on in the device's time zone
- * (a date alone is midnight UTC), as year/month/day in ASCII digits; empty when the text is
- * missing or cannot be read.
+ * An ISO 8601 date or timestamp as a Jalali day, year/month/day in ASCII digits; empty when
+ * the text is missing or cannot be read. A timestamp is the day it falls on in the device's
+ * time zone; a date alone is that calendar day everywhere (read as midnight UTC it would be
+ * the day before west of Greenwich).
  */
 export function formatJalaliDate(text: unknown): string {
   if (typeof text !== 'string' || text.trim() === '') return '';
-  const instant = new Date(text.trim());
+  const trimmed = text.trim();
+  if (DATE_ALONE.test(trimmed)) return jalaliDayOf(trimmed);
+  const instant = new Date(trimmed);
   if (Number.isNaN(instant.getTime())) return '';
   return written(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
 }

@@ -19,6 +19,7 @@ export const paths = {
   liveTripWithoutTravel: '/trip',
   trips: '/passengersTrips',
   tripDetails: (travelId: string) => `/passengersTrips/${id(travelId)}`,
+  tripReceipt: (travelId: string) => `/passengersTrips/${id(travelId)}/receipt`,
   pickupAddress: (travelId: string) => `/address/${id(travelId)}`,
   payment: '/Payment',
   paymentSuccess: '/successPayment',
@@ -27,6 +28,7 @@ export const paths = {
   rules: '/rules',
   wallet: '/walletValue',
   transactions: '/transactions',
+  transactionReceipt: (transactionId: string) => `/transactions/${id(transactionId)}/receipt`,
 } as const;
 
 /** The route table's patterns for the addresses that carry a parameter. */
@@ -35,4 +37,6 @@ export const routePatterns = {
   liveTrip: '/trip/:id',
   tripDetails: '/passengersTrips/:id',
   pickupAddress: '/address/:travelID',
+  tripReceipt: '/passengersTrips/:id/receipt',
+  transactionReceipt: '/transactions/:id/receipt',
 } as const;

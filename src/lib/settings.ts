@@ -31,6 +31,11 @@ function parseMessagingProject(value: string): MessagingProject | null {
   }
 }
 
+/** An address as given, or a path ("/…") joined to the backend's base address. */
+function underApi(value: string, apiBaseUrl: string): string {
+  return value.startsWith('/') ? `${withoutTrailingSlash(apiBaseUrl)}${value}` : value;
+}
+
 const env = import.meta.env;
 
 export const settings = {
@@ -38,6 +43,8 @@ export const settings = {
   publicOrigin: withoutTrailingSlash(text(env.VITE_PUBLIC_ORIGIN)),
   paymentGatewayOrigin: withoutTrailingSlash(text(env.VITE_PAYMENT_GATEWAY_ORIGIN)),
   mapServiceKey: text(env.VITE_MAP_SERVICE_KEY),
+  /** a map style of our own instead of the map service's; a path is under `apiBaseUrl` */
+  mapStyleUrl: underApi(text(env.VITE_MAP_STYLE_URL), text(env.VITE_API_BASE_URL)),
   messagingProject: parseMessagingProject(text(env.VITE_MESSAGING_PROJECT)),
   webPushPublicKey: text(env.VITE_WEB_PUSH_PUBLIC_KEY),
   websiteUrl: text(env.VITE_WEBSITE_URL),

@@ -12,6 +12,8 @@ export const LocalKey = {
   long: 'long',
   deviceId: 'kelvaro_device_id',
   nativeDeviceId: 'kelvaro_native_device_id',
+  /** the last three routes the passenger booked, newest first (JSON) */
+  recentRoutes: 'kelvaro_recent_routes',
 } as const;
 export type LocalKey = (typeof LocalKey)[keyof typeof LocalKey];
 
@@ -106,9 +108,9 @@ export const cookies = {
  * What identifies the passenger or their travels, which sign-out removes so that nobody's
  * details stay on a shared device: the session, the travel being booked and paid (its id,
  * its summary with the travelling passenger's name, national code, mobile and address, its
- * origin city's point), the gateway's last return address and the number a code was sent
- * to. What identifies no one stays: the installation's device id. A new key is added to one
- * of the two lists (a test holds every key to that).
+ * origin city's point), the gateway's last return address, the number a code was sent to
+ * and the routes booked lately. What identifies no one stays: the installation's device id.
+ * A new key is added to one of the two lists (a test holds every key to that).
  */
 export const PASSENGER_DATA = {
   local: [
@@ -117,6 +119,7 @@ export const PASSENGER_DATA = {
     LocalKey.travelData,
     LocalKey.lat,
     LocalKey.long,
+    LocalKey.recentRoutes,
   ] as LocalKey[],
   session: [SessionKey.paymentReturnHandled] as SessionKey[],
   cookies: [CookieName.travelId, CookieName.phoneNumber] as CookieName[],

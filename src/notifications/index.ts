@@ -10,3 +10,4 @@ export {
   subscribeForegroundMessages,
 } from './onDemand';
 export type { NotificationPermission } from './permissionState';
+export { notificationsAllowed } from './permissionWatch';

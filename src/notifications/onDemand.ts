@@ -4,6 +4,7 @@
  * home page nothing.
  */
 import { logFailure } from '../ui/notify';
+import { whenNotificationsAllowed } from './permissionWatch';
 import type * as Registration from './registration';
 
 let loading: Promise<typeof Registration> | undefined;
@@ -32,10 +33,44 @@ export async function registerPushToken(
   return loaded.registerPushToken(...args);
 }
 
-export async function subscribeForegroundMessages(
-  ...args: Parameters<typeof Registration.subscribeForegroundMessages>
+/**
+ * Hands every push message that arrives while the app is open to the handler. Nothing can
+ * arrive before notifications are allowed, so the push SDK is loaded and subscribed only
+ * then: at once where they already are, else when the permission is granted later. Resolves
+ * to the unsubscribe; rejects when a subscription made at once fails, and logs a later one's
+ * failure.
+ */
+export function subscribeForegroundMessages(
+  handler: Parameters<typeof Registration.subscribeForegroundMessages>[0],
 ): Promise<() => void> {
-  return (await registration()).subscribeForegroundMessages(...args);
+  let open = true;
+  let release: (() => void) | undefined;
+  const unsubscribe = () => {
+    open = false;
+    stopWaiting();
+    release?.();
+  };
+  let now: Promise<void> | undefined;
+  const subscribe = () => {
+    const made = registration()
+      .then((loaded) => loaded.subscribeForegroundMessages(handler))
+      .then((done) => {
+        // a subscription that completes after its unsubscribe is released at once
+        if (open) release = done;
+        else done();
+      });
+    return made;
+  };
+  let waited = false;
+  const stopWaiting = whenNotificationsAllowed(() => {
+    if (!waited) now = subscribe();
+    else
+      subscribe().catch((error) =>
+        logFailure('Foreground notification subscription failed:', error),
+      );
+  });
+  waited = true;
+  return (now ?? Promise.resolve()).then(() => unsubscribe);
 }
 
 export async function registerMessagingWorker(): Promise<ServiceWorkerRegistration | null> {

@@ -3,6 +3,7 @@ import { getMessagingClient } from './messagingClient';
 import { findWorkerRegistration } from './messagingWorker';
 import { readWebPermission } from './permission';
 import { toPermission } from './permissionState';
+import { noteNotificationsGranted } from './permissionWatch';
 import { savePushToken } from './saveToken';
 
 /**
@@ -14,6 +15,7 @@ export async function registerWebPush(sessionToken: string, askPermission: boole
   let permission = readWebPermission();
   if (permission === 'prompt' && askPermission) {
     permission = toPermission(await Notification.requestPermission());
+    if (permission === 'granted') noteNotificationsGranted();
   }
   if (permission !== 'granted') return '';
   const client = await getMessagingClient();

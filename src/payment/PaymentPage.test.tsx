@@ -94,7 +94,8 @@ describe('payment page', () => {
     expect(screen.getByLabelText('تاریخ سفر:')).toHaveAttribute('readonly');
     expect(screen.getByText('سارا رضایی')).toBeInTheDocument();
     expect(screen.getByText('0012345679')).toBeInTheDocument();
-    expect(screen.getByText('2450000')).toBeInTheDocument();
+    // the whole fare is grouped like the deposit, not left as "2450000"
+    expect(screen.getByText('2,450,000')).toBeInTheDocument();
     expect(figure()).toBe('735,000 تومان');
     expect(words()).toBe('هفتصد و سی و پنج هزار تومان');
     expect(screen.getByRole('radio', { name: 'پرداخت اینترنتی' })).toBeChecked();

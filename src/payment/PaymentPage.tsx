@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { PaymentDetail } from '../../contract';
+import { groupedAmount } from '../lib/amounts';
 import { failureMessage } from '../lib/api';
 import { appWindow } from '../lib/appWindow';
 import { useLoad } from '../lib/hooks';
@@ -27,7 +28,17 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Summary({ detail }: { detail: PaymentDetail }) {
+/**
+ * The trip and the deposit. `reserveWords` keeps the line of the amount in words when
+ * there are none, for the unseen copy that holds the summary's place while it loads.
+ */
+function Summary({
+  detail,
+  reserveWords = false,
+}: {
+  detail: PaymentDetail;
+  reserveWords?: boolean;
+}) {
   const dateId = useId();
   const words = amountToWords(detail.priceToPay);
   return (
@@ -63,7 +74,7 @@ function Summary({ detail }: { detail: PaymentDetail }) {
           <span className="kv-fanum">{detail.passenger_snapshot?.national_code}</span>
         </Line>
         <Line label="هزینه سفر:">
-          <span className="kv-fanum">{detail.price}</span>
+          <span className="kv-fanum">{groupedAmount(detail.price)}</span>
         </Line>
       </div>
       <div className={styles.amount}>
@@ -77,6 +88,8 @@ function Summary({ detail }: { detail: PaymentDetail }) {
           <p className={styles.words} data-testid="amount-words">
             {`${words} تومان`}
           </p>
+        ) : reserveWords ? (
+          <p className={styles.words}>{'\u00a0'}</p>
         ) : null}
       </div>
     </>
@@ -122,6 +135,10 @@ function PaymentScreen({ travelId }: { travelId: string }) {
         <div className={styles.summary}>
           {state.status === 'loading' ? (
             <div className={styles.loading}>
+              {/* the summary's own boxes, empty and unseen, so nothing below moves when it comes */}
+              <div className={styles.placeholder} aria-hidden="true" inert>
+                <Summary detail={{}} reserveWords />
+              </div>
               <Spinner size={36} />
             </div>
           ) : (

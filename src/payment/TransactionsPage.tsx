@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import type { TransactionRecord } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSignInFlags } from '../lib/AppContext';
@@ -59,10 +59,13 @@ function Row({ transaction, onShow }: { transaction: TransactionRecord; onShow: 
 function DetailDialog({
   open,
   details,
+  receiptId,
   onClose,
 }: {
   open: boolean;
   details: [string, string][];
+  /** the transaction's key, when it has one to give a receipt for */
+  receiptId?: string;
   onClose: () => void;
 }) {
   return (
@@ -85,6 +88,15 @@ function DetailDialog({
         ))}
       </ul>
       <div className={styles.backBar}>
+        {receiptId ? (
+          <Link
+            className={`kv-button ${styles.back}`}
+            data-variant="outline"
+            to={paths.transactionReceipt(receiptId)}
+          >
+            رسید تراکنش
+          </Link>
+        ) : null}
         <button type="button" className={`kv-button ${styles.back}`} onClick={onClose}>
           بازگشت
         </button>
@@ -107,6 +119,7 @@ export default function TransactionsPage() {
   const [signInOpen, setSignInOpen] = useState(false);
   const [detailOpen, setDetailOpen] = useState(false);
   const [details, setDetails] = useState<[string, string][]>([]);
+  const [receiptId, setReceiptId] = useState<string>();
 
   // each answer is taken as it is drawn, so a refusal never shows the empty list's text first
   const [taken, setTaken] = useState(state);
@@ -157,6 +170,7 @@ export default function TransactionsPage() {
   return (
     <>
       <DesktopHeader />
+      <h1 className="kv-visually-hidden">تراکنش ها</h1>
       <div className={styles.page}>
         <section className={styles.table} aria-label="تراکنش ها">
           <div className={styles.headerBar} aria-hidden="true">
@@ -176,6 +190,7 @@ export default function TransactionsPage() {
                   transaction={transaction}
                   onShow={() => {
                     setDetails(transactionDetails(transaction));
+                    setReceiptId(transaction._id);
                     setDetailOpen(true);
                   }}
                 />
@@ -188,7 +203,12 @@ export default function TransactionsPage() {
       </div>
       <SiteFooter />
       <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
-      <DetailDialog open={detailOpen} details={details} onClose={() => setDetailOpen(false)} />
+      <DetailDialog
+        open={detailOpen}
+        details={details}
+        receiptId={receiptId}
+        onClose={() => setDetailOpen(false)}
+      />
     </>
   );
 }

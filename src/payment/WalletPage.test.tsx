@@ -33,7 +33,8 @@ const field = () => screen.getByLabelText('مقدار مورد نظر :') as HTM
 describe('wallet page', () => {
   it.each([
     [0, 'تومان 0'],
-    [150000, 'تومان 150000'],
+    [150000, 'تومان 150,000'],
+    [2500000, 'تومان 2,500,000'],
     ['25,000', 'تومان 25,000'],
     [null, 'تومان '],
     [{ amount: 5 }, 'تومان '],
@@ -73,9 +74,13 @@ describe('wallet page', () => {
     expect(field()).toHaveValue('100000');
   });
 
-  it('"بازگشت به صفحه اصلی" goes home, "افزایش اعتبار" sends nothing', async () => {
+  it('"افزایش اعتبار" sends nothing and says top-up is not there yet; the other goes home', async () => {
     const calls = renderPage(() => HttpResponse.json({ data: 0 }));
-    await userEvent.click(screen.getByRole('button', { name: 'افزایش اعتبار' }));
+    const topUp = screen.getByRole('button', { name: 'افزایش اعتبار' });
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    await userEvent.click(topUp);
+    expect(screen.getByRole('status')).toHaveTextContent('افزایش اعتبار کیف پول هنوز فعال نیست');
+    expect(topUp).toHaveAccessibleDescription(/هنوز فعال نیست/);
     expect(calls()).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت به صفحه اصلی' }));
     expect(await screen.findByText('home page')).toBeInTheDocument();

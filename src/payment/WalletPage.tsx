@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { groupedAmount } from '../lib/amounts';
 import { normalizeDigits } from '../lib/digits';
 import { useLoad } from '../lib/hooks';
 import { paths } from '../lib/paths';
@@ -51,6 +52,8 @@ export default function WalletPage() {
   const navigate = useNavigate();
   const amountId = useId();
   const [amount, setAmount] = useState('');
+  const [topUpAsked, setTopUpAsked] = useState(false);
+  const topUpNoteId = useId();
   const { state } = useLoad((signal) => fetchWalletBalance(signal), []);
   const balance =
     state.status === 'done' && state.value.kind === 'ok' ? shownBalance(state.value.body.data) : '';
@@ -70,7 +73,7 @@ export default function WalletPage() {
           <div className={styles.balance}>
             <span>اعتبار شما :</span>
             <strong className="kv-fanum" data-testid="wallet-balance">
-              {`تومان ${balance}`}
+              {`تومان ${groupedAmount(balance)}`}
             </strong>
           </div>
 
@@ -109,7 +112,12 @@ export default function WalletPage() {
           </section>
 
           <div className={styles.actions}>
-            <button type="button" className="kv-button">
+            <button
+              type="button"
+              className="kv-button"
+              aria-describedby={topUpAsked ? topUpNoteId : undefined}
+              onClick={() => setTopUpAsked(true)}
+            >
               افزایش اعتبار
             </button>
             <button
@@ -121,6 +129,12 @@ export default function WalletPage() {
               بازگشت به صفحه اصلی
             </button>
           </div>
+          {/* there is no call for adding credit yet: say so instead of doing nothing */}
+          <p id={topUpNoteId} className={styles.topUpNote} role="status">
+            {topUpAsked
+              ? 'افزایش اعتبار کیف پول هنوز فعال نیست؛ هزینه هر سفر در صفحه همان سفر پرداخت می‌شود.'
+              : ''}
+          </p>
         </section>
       </div>
     </>

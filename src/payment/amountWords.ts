@@ -1,3 +1,4 @@
+import { groupDigits } from '../lib/amounts';
 import { normalizeDigits } from '../lib/digits';
 
 const UNITS = ['', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه'];
@@ -78,7 +79,7 @@ export function amountToWords(value: unknown): string {
  */
 export function amountFigure(value: unknown): string {
   const n = parseWholeNumber(value);
-  if (n !== null) return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  if (n !== null) return groupDigits(String(n));
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';

@@ -2,6 +2,7 @@
 import {
   getDetailOfPay,
   getPassengerTransactions,
+  getSingleTravelPassenger,
   getWalletBalance,
   requestTransaction,
 } from '../../contract';
@@ -24,4 +25,9 @@ export function fetchWalletBalance(signal?: AbortSignal) {
 
 export function fetchTransactions(signal?: AbortSignal) {
   return request(getPassengerTransactions, { signal });
+}
+
+/** The travel a receipt is given for. */
+export function fetchTravelForReceipt(travelId: string, signal?: AbortSignal) {
+  return request(getSingleTravelPassenger, { key: travelId, signal });
 }

@@ -1,11 +1,7 @@
+import { persianDigits } from '../lib/digits';
 import { formatJalaliDate, jalaliDayOf } from '../lib/jalali';
 
-const PERSIAN_ZERO = 0x06f0;
-
-/** Every ASCII digit of a text as the Persian digit of the same value. */
-export function persianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
-}
+export { persianDigits };
 
 let faNumbers: Intl.NumberFormat | undefined;
 

@@ -62,7 +62,8 @@ describe('passenger menu', () => {
 
   it.each([
     ['the name', { full_name: 'مینا کاظمی' }, 'مینا کاظمی'],
-    ['the mobile without a name', { full_name: '' }, '9121234567'],
+    // the profile keeps the number without its 0; every screen shows it with it
+    ['the mobile without a name', { full_name: '' }, '09121234567'],
   ])('signed in: shows %s and signs out', async (_name, record, shown) => {
     const user = userEvent.setup();
     answerProfile({ mobile: '9121234567', ...record });
@@ -151,7 +152,7 @@ describe('desktop header', () => {
     setViewportWidth(1280);
     const user = userEvent.setup();
     renderWithProviders(<DesktopHeader />, { preloadedState: signedIn({ name: '' }) });
-    const name = screen.getByRole('button', { name: '9121234567' });
+    const name = screen.getByRole('button', { name: '09121234567' });
     expect(name).toHaveAttribute('aria-expanded', 'false');
     await user.click(name);
     expect(name).toHaveAttribute('aria-expanded', 'true');
@@ -176,7 +177,7 @@ describe('desktop header', () => {
     setViewportWidth(1280);
     const user = userEvent.setup();
     renderWithProviders(<DesktopHeader />, { preloadedState: signedIn({ name: '' }) });
-    const name = screen.getByRole('button', { name: '9121234567' });
+    const name = screen.getByRole('button', { name: '09121234567' });
     name.focus();
     await user.keyboard('{Enter}');
     const [manage, leave] = within(screen.getByRole('menu')).getAllByRole('menuitem');

@@ -1,6 +1,6 @@
 import { StatusCard } from '../ui/StatusCard';
 import { DesktopHeader } from './DesktopHeader';
-import { SiteFooter } from './SiteFooter';
+import { SiteFooter } from './deferred';
 
 /** Stands in for a screen that is still being built. */
 export function PlaceholderScreen({ title }: { title: string }) {

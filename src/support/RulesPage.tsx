@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { useLoad } from '../lib/hooks';
 import { fetchRules } from './api';
 import { DesktopHeader } from './DesktopHeader';
+import { SiteFooter } from './deferred';
 import styles from './RulesPage.module.css';
 import { rulesParagraphs } from './rules';
-import { SiteFooter } from './SiteFooter';
 
 /** The grey lines standing in for the paragraphs while the text loads. */
 const PLACEHOLDER_BLOCKS = [4, 4, 3];

@@ -9,8 +9,8 @@ import { showToast } from '../ui';
 import { sendNewTicket } from './api';
 import { SupportIcon } from './chromeIcons';
 import { DesktopHeader } from './DesktopHeader';
+import { SiteFooter } from './deferred';
 import { NewTicketDialog, type TicketDraft } from './NewTicketDialog';
-import { SiteFooter } from './SiteFooter';
 import styles from './SupportPage.module.css';
 import { NewTicketIcon, TicketListIcon } from './supportIcons';
 

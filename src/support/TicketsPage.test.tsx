@@ -73,7 +73,11 @@ function renderPage() {
   );
 }
 
-const title = () => screen.queryByRole('heading', { name: 'تیکت های من' });
+/** The title as drawn; while it is not, screen readers still get the page's h1. */
+const title = () =>
+  screen
+    .queryAllByRole('heading', { level: 1, name: 'تیکت های من' })
+    .find((heading) => !heading.classList.contains('kv-visually-hidden')) ?? null;
 const rows = () => within(screen.getByRole('list', { name: 'تیکت ها' })).getAllByRole('button');
 
 beforeEach(() => {

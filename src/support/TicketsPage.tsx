@@ -151,7 +151,7 @@ export default function TicketsPage() {
     <>
       <DesktopHeader />
       <div className={styles.page}>
-        {showsTitle(view) ? <h1 className={styles.title}>تیکت های من</h1> : null}
+        <h1 className={showsTitle(view) ? styles.title : 'kv-visually-hidden'}>تیکت های من</h1>
         {content}
       </div>
       {chosen ? (

@@ -141,6 +141,16 @@ export const SHELL_PLUGINS: PluginHeader[] = [
     'toggleBackButtonHandler',
   ]),
   header('Browser', ['open', 'close']),
+  header('LocalNotifications', [
+    'schedule',
+    'cancel',
+    'getPending',
+    'areEnabled',
+    'createChannel',
+    'deleteChannel',
+    'listChannels',
+  ]),
+  header('Share', ['canShare', 'share']),
   header('Geolocation', ['getCurrentPosition', 'clearWatch'], ['watchPosition']),
   header('PushNotifications', [
     'register',

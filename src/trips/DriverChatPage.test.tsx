@@ -5,10 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
+import { inZone } from '../test/zone';
+import { showToast } from '../ui/notify';
 import DriverChatPage from './DriverChatPage';
 import { channel, push } from './test/fakeChannel';
 import { acceptedTravel, envelope, failure } from './test/travels';
 
+vi.mock('../ui/notify', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: vi.fn(),
+}));
 vi.mock('./realtime', async () => (await import('./test/fakeChannel')).realtimeModule);
 vi.mock('../notifications', async (importOriginal) => {
   const { push: fake } = await import('./test/fakeChannel');
@@ -76,10 +82,6 @@ afterEach(() => {
 
 describe('the messages', () => {
   it('shows the driver on the right, the passenger with a sent mark, at Tehran time', async () => {
-    // 21:00 UTC on 24 December 2024, already 5 Dey in Tehran: the label is the device's own
-    // day, 4 Dey on a device west of UTC+3, 5 Dey from there east
-    vi.setSystemTime(new Date('2024-12-24T21:00:00Z'));
-    const today = new Date().getDate() === 24 ? '۴ دی' : '۵ دی';
     answer({
       messages: [
         () =>
@@ -102,8 +104,39 @@ describe('the messages', () => {
       within(passenger as HTMLElement).getByRole('img', { name: 'ارسال شد' }),
     ).toBeInTheDocument();
     expect(passenger?.querySelector('p')?.textContent).toBe('ممنون\nمنتظرم');
-    // one day label, the device's today, whatever the messages' own days
-    expect(screen.getAllByText(today)).toHaveLength(1);
+  });
+
+  it('gives each day of messages its own label, the day as it is in Tehran', async () => {
+    // 21:00 UTC on 1 January 2020 is already 2 January (۱۲ دی) in Tehran
+    await inZone('America/Los_Angeles', async () => {
+      answer({
+        messages: [
+          () =>
+            HttpResponse.json(
+              envelope([
+                message('m1', 'اول', { createdAt: '2020-01-01T08:00:00Z' }),
+                message('m2', 'دوم', { createdAt: '2020-01-01T10:00:00Z' }),
+                message('m3', 'سوم', { createdAt: '2020-01-01T21:00:00Z' }),
+                message('m4', 'بی زمان', { createdAt: 'unreadable' }),
+                message('m5', 'امروز', { createdAt: '2024-05-10T05:35:00.000Z' }),
+              ]),
+            ),
+        ],
+      });
+      show();
+      await waitFor(() => expect(bubbles()).toHaveLength(5));
+      const days = [...document.querySelectorAll('[class~="day"]')].map((label) => ({
+        label: label.textContent,
+        texts: [...(label.nextElementSibling?.querySelectorAll('li p') ?? [])].map(
+          (p) => p.textContent,
+        ),
+      }));
+      expect(days).toEqual([
+        { label: '۱۱ دی', texts: ['اول', 'دوم'] },
+        { label: '۱۲ دی', texts: ['سوم', 'بی زمان'] },
+        { label: '۲۱ اردیبهشت', texts: ['امروز'] },
+      ]);
+    });
   });
 
   it('adds realtime messages without duplicates and ignores another travel’s', async () => {
@@ -165,6 +198,24 @@ describe('the messages', () => {
 });
 
 describe('sending', () => {
+  it.each([
+    [
+      'a refusal',
+      () => HttpResponse.json(failure(409, 'این سفر به پایان رسیده است.'), { status: 409 }),
+      'این سفر به پایان رسیده است.',
+    ],
+    ['no answer', () => HttpResponse.error(), 'پیام ارسال نشد؛ اتصال اینترنت را بررسی کنید'],
+  ])('%s keeps the text in the field and says why', async (_name, reply, shown) => {
+    answer();
+    server.use(http.post(api(SEND), reply));
+    show();
+    const field = await screen.findByRole('textbox', { name: 'پیام خود را بنویسید...' });
+    await userEvent.type(field, 'کجایید؟{Enter}');
+    await waitFor(() => expect(field).toHaveValue('کجایید؟'));
+    expect(showToast).toHaveBeenCalledWith('error', shown);
+    expect(texts()).toEqual([]);
+  });
+
   it('Enter sends the quick reply exactly, empties the field and loads the messages', async () => {
     answer();
     show();
@@ -241,11 +292,30 @@ describe('the views', () => {
   it.each([
     ['a body status of 404: waiting', 404, 'در انتظار تایید راننده'],
     ['any other refusal: not signed in', 401, 'شما وارد حساب کاربری نشده اید !'],
-    ['even a server fault: not signed in', 500, 'شما وارد حساب کاربری نشده اید !'],
   ])('%s', async (_name, status, text) => {
     answer({ travel: () => HttpResponse.json(failure(status), { status }) });
     show();
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('a server fault is not a sign-out: the connection error, whose retry loads again', async () => {
+    let travelLoads = 0;
+    answer({
+      travel: () => {
+        travelLoads += 1;
+        return travelLoads === 1
+          ? HttpResponse.json(failure(500), { status: 500 })
+          : HttpResponse.json(envelope(acceptedTravel({ _id: 'tr1' })));
+      },
+    });
+    show();
+    expect(await screen.findByText('خطا در برقراری ارتباط')).toBeInTheDocument();
+    expect(screen.queryByText('شما وارد حساب کاربری نشده اید !')).toBeNull();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await act(async () => vi.advanceTimersByTime(3100));
+    vi.useRealTimers();
+    expect(await screen.findByText('رضا کریمی')).toBeInTheDocument();
   });
 
   it('no answer: the connection error until a retry, 3 seconds after the press, loads both', async () => {

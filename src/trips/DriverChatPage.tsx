@@ -5,7 +5,7 @@ import { RealtimeEvents, type TravelMessage, travelMessageSchema } from '../../c
 import { SignInDialog } from '../account';
 import { useSignInFlags, useTripOnScreen } from '../lib/AppContext';
 import { useLoad } from '../lib/hooks';
-import { ConnectionErrorBlock } from '../ui';
+import { ConnectionErrorBlock, showToast } from '../ui';
 import { fetchTravel, fetchTravelMessages, sendTravelMessage } from './api';
 import { ChatComposer } from './chat/ChatComposer';
 import { ChatHeader } from './chat/ChatHeader';
@@ -63,7 +63,12 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
   const travelKey = travelAnswer?.kind === 'ok' ? (travelAnswer.body.data._id ?? '') : '';
   const networkError = travelAnswer?.kind === 'no-answer' || messagesAnswer?.kind === 'no-answer';
   const awaitingDriver = travelAnswer?.kind === 'failed' && travelAnswer.body.status === 404;
-  const notSignedIn = travelAnswer?.kind === 'failed' && travelAnswer.body.status !== 404;
+  // only a refused session is signed out; a server fault can be tried again
+  const notSignedIn = travelAnswer?.kind === 'failed' && travelAnswer.status === 401;
+  const serverFault =
+    (travelAnswer?.kind === 'failed' || travelAnswer?.kind === 'bad-answer') &&
+    !awaitingDriver &&
+    !notSignedIn;
   const emptyHint =
     messagesAnswer?.kind === 'failed' &&
     messagesAnswer.body.status === 404 &&
@@ -91,14 +96,22 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
     { travelId },
   );
 
-  const send = (text: string) => {
-    sendTravelMessage(travelKey || travelId, text).then((outcome) => {
-      if (outcome.kind === 'ok') messagesLoad.retry();
-    });
+  // a refused message is not lost: the composer gets it back and the backend says why
+  const send = async (text: string): Promise<boolean> => {
+    const outcome = await sendTravelMessage(travelKey || travelId, text);
+    if (outcome.kind === 'ok') {
+      messagesLoad.retry();
+      return true;
+    }
+    if (outcome.kind === 'no-answer')
+      showToast('error', 'پیام ارسال نشد؛ اتصال اینترنت را بررسی کنید');
+    else if (outcome.kind !== 'cancelled')
+      showToast('error', outcome.body.message || 'پیام ارسال نشد');
+    return false;
   };
 
   let content: React.ReactNode;
-  if (networkError) {
+  if (networkError || serverFault) {
     content = (
       <ConnectionErrorBlock
         title="خطا در برقراری ارتباط"
@@ -123,6 +136,7 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
 
   return (
     <>
+      <h1 className="kv-visually-hidden">گفتگو با راننده</h1>
       <div className={styles.page}>{content}</div>
       <SignInDialog open={signInOpen} onOpenChange={setSignInOpen} />
     </>
@@ -137,6 +151,7 @@ export default function DriverChatPage() {
   if (!travelId) {
     return (
       <div className={styles.page}>
+        <h1 className="kv-visually-hidden">گفتگو با راننده</h1>
         <AwaitingDriverView />
       </div>
     );

@@ -20,21 +20,49 @@ vi.mock('../ui/notify', async (importOriginal) => ({
   showNotification: vi.fn(),
 }));
 
-const maps = vi.hoisted(() => ({
-  built: [] as { center: MapPoint; markers: MapPoint[]; removed: boolean }[],
-}));
+interface BuiltMap {
+  center: MapPoint;
+  markers: MapPoint[];
+  /** every point the marker was moved to, in order */
+  moves: MapPoint[];
+  /** every point the camera was moved to */
+  camera: MapPoint[];
+  padding: unknown;
+  nearEdge: boolean;
+  passengerMoves: () => void;
+  removed: boolean;
+}
+const maps = vi.hoisted(() => ({ built: [] as BuiltMap[] }));
 vi.mock('../lib/map', () => ({
   createMap: async (_area: HTMLElement, center: MapPoint) => {
-    const map = { center, markers: [] as MapPoint[], removed: false };
+    const map: BuiltMap = {
+      center,
+      markers: [],
+      moves: [],
+      camera: [],
+      padding: null,
+      nearEdge: false,
+      passengerMoves: () => {},
+      removed: false,
+    };
     maps.built.push(map);
     return {
       addMarker: (point: MapPoint) => {
         map.markers.push(point);
-        return { moveTo: () => {}, remove: () => {} };
+        return { moveTo: (next: MapPoint) => map.moves.push(next), remove: () => {} };
       },
       addNavigationControl: () => {},
       onPress: () => () => {},
       onLoad: () => () => {},
+      onPassengerMove: (handler: () => void) => {
+        map.passengerMoves = handler;
+        return () => {};
+      },
+      isNearEdge: () => map.nearEdge,
+      easeTo: (point: MapPoint) => map.camera.push(point),
+      setPadding: (padding: unknown) => {
+        map.padding = padding;
+      },
       resize: () => {},
       flyTo: () => {},
       remove: () => {
@@ -125,19 +153,26 @@ describe('waiting for a driver', () => {
 });
 
 describe('the realtime events', () => {
-  it('a position as numeric text moves the marker; a broken one is ignored', async () => {
+  it('a position as numeric text glides the marker on the one map; a broken one is ignored', async () => {
     answerTravel(acceptedTravel({ _id: 'tr1', location: { latitude: '35.7', longitude: 51.4 } }));
     show();
     await waitFor(() => expect(lastMap()?.center).toEqual({ latitude: 35.7, longitude: 51.4 }));
+    expect(lastMap()?.markers).toEqual([{ latitude: 35.7, longitude: 51.4 }]);
 
     channel.deliver('driver:location:updated', {
       travel_id: 'tr1',
       location: { latitude: '35.75', longitude: '51.45' },
     });
-    await waitFor(() =>
-      expect(lastMap()?.markers).toEqual([{ latitude: 35.75, longitude: 51.45 }]),
+    // the marker goes there in steps, and ends exactly on it
+    await waitFor(
+      () => expect(lastMap()?.moves.at(-1)).toEqual({ latitude: 35.75, longitude: 51.45 }),
+      {
+        timeout: 5000,
+      },
     );
-    expect(maps.built.slice(0, -1).every((map) => map.removed)).toBe(true);
+    expect(lastMap()?.moves.length).toBeGreaterThan(1);
+    expect(maps.built).toHaveLength(1);
+    expect(lastMap()?.removed).toBe(false);
 
     const built = maps.built.length;
     for (const location of [
@@ -161,13 +196,41 @@ describe('the realtime events', () => {
       travel_id: 42,
       location: { latitude: 36, longitude: 52 },
     });
-    await waitFor(() => expect(lastMap()?.center).toEqual({ latitude: 36, longitude: 52 }));
+    await waitFor(() => expect(lastMap()?.camera).toEqual([{ latitude: 36, longitude: 52 }]));
+  });
+
+  it('the camera follows until the passenger moves the map, then only near the edge', async () => {
+    answerTravel(acceptedTravel({ _id: 'tr1' }));
+    show();
+    await waitFor(() => expect(maps.built).toHaveLength(1));
+    const map = lastMap() as BuiltMap;
+    // the marker stands clear of the panel over the bottom of the map
+    expect(map.padding).toMatchObject({ bottom: expect.any(Number) });
+    expect((map.padding as { bottom: number }).bottom).toBeGreaterThan(0);
+    const at = (latitude: number) => {
+      channel.deliver('driver:location:updated', {
+        travel_id: 'tr1',
+        location: { latitude, longitude: 51.4 },
+      });
+    };
+    at(35.71);
+    await waitFor(() => expect(map.camera).toHaveLength(1));
+    act(() => map.passengerMoves());
+    at(35.72);
+    await waitFor(() => expect(map.moves.at(-1)?.latitude).toBe(35.72), { timeout: 5000 });
+    expect(map.camera).toHaveLength(1);
+    map.nearEdge = true;
+    at(35.73);
+    await waitFor(() => expect(map.camera.at(-1)).toEqual({ latitude: 35.73, longitude: 51.4 }));
+    expect(maps.built).toHaveLength(1);
   });
 
   it('events of another travel, or without a travel, change nothing', async () => {
     answerTravel(acceptedTravel({ _id: 'tr1' }));
     show();
     await screen.findByText('رضا کریمی');
+    // the map comes once the page is idle: count from the one it builds
+    await waitFor(() => expect(maps.built).toHaveLength(1));
     const built = maps.built.length;
     for (const payload of [{ travel_id: 'tr2' }, {}, null, 'tr1']) {
       for (const event of [
@@ -209,6 +272,40 @@ describe('the realtime events', () => {
     await waitFor(() => expect(loads).toBe(2));
   });
 
+  it.each([
+    ['travel:completed', 'completed', 'سفر شما به پایان رسید'],
+    ['travel:canceled', 'canceled', 'این سفر لغو شد'],
+  ])('after %s the view shows the trip as ended, with ways on', async (event, status, heading) => {
+    answerTravel(acceptedTravel({ _id: 'tr1' }), acceptedTravel({ _id: 'tr1', status }));
+    const { probe } = show();
+    await screen.findByText('رضا کریمی');
+    expect(screen.getByRole('button', { name: /پیام خود را بنویسید/ })).toBeInTheDocument();
+    channel.deliver(event, { travel_id: 'tr1' });
+
+    const ended = await screen.findByRole('region', { name: heading });
+    expect(ended).toHaveTextContent('تهران');
+    expect(ended).toHaveTextContent('اصفهان');
+    expect(ended).toHaveTextContent('رضا کریمی');
+    expect(ended).toHaveTextContent('1,500,000 تومان');
+    // nothing of a running trip is left: no cancel, no chat, no map
+    expect(screen.queryByRole('button', { name: 'لغو سفر' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /پیام خود را بنویسید/ })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'اطلاعات سفر' })).toBeNull();
+    expect(screen.queryByTestId('live-trip-map')).toBeNull();
+
+    await userEvent.click(within(ended).getByRole('button', { name: 'جزئیات سفر' }));
+    expect(probe.location?.pathname).toBe('/passengersTrips/tr1');
+  });
+
+  it('a travel opened after it ended shows the summary, with the way to the trips list', async () => {
+    answerTravel(travel({ _id: 'tr1', status: 'canceled' }));
+    const { probe } = show();
+    const ended = await screen.findByRole('region', { name: 'این سفر لغو شد' });
+    expect(waiting()).toBeNull();
+    await userEvent.click(within(ended).getByRole('button', { name: 'سفرهای من' }));
+    expect(probe.location?.pathname).toBe('/passengersTrips');
+  });
+
   it('leaving and opening the view ten times leaves one handler per event, removed before the leave', async () => {
     answerTravel(acceptedTravel({ _id: 'tr1' }));
     show();
@@ -226,7 +323,8 @@ describe('the realtime events', () => {
       'travel:completed',
       'driver:location:updated',
     ];
-    expect(events.map((event) => channel.count(event))).toEqual(events.map(() => 1));
+    // the arrival estimate listens on its own to positions, acceptances and the trip's end
+    expect(events.map((event) => channel.count(event))).toEqual([1, 2, 1, 1, 2, 2]);
     expect(channel.joins).toHaveLength(11);
     expect(channel.leaves).toHaveLength(10);
     const firstLeave = channel.log.indexOf('leave tr1');
@@ -255,7 +353,7 @@ describe('a lost realtime link', () => {
     expect(screen.queryByText('در حال اتصال دوباره…')).toBeNull();
 
     channel.link(false);
-    expect(screen.getByRole('status')).toHaveTextContent('در حال اتصال دوباره…');
+    expect(screen.getByText('در حال اتصال دوباره…').closest('[role="status"]')).not.toBeNull();
     // a second drop report while still down changes nothing
     channel.link(false);
     expect(loads).toBe(1);

@@ -9,12 +9,16 @@ import { paths } from '../lib/paths';
 import { DesktopHeader } from '../support';
 import { ScreenSpinner, showNotification, showToast } from '../ui';
 import { cancelTravel, fetchTravel } from './api';
+import { FinishedTrip } from './live/FinishedTrip';
 import { LinkLostNotice } from './live/LinkLostNotice';
+import { LiveAnnouncer, LiveTripPanelExtras } from './live/LiveTripExtras';
 import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START, type LiveTripState } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
 import { useLinkLost } from './live/useLinkLost';
+import { useLiveTripExtras } from './live/useLiveTripExtras';
+import { cancelRefusedText } from './shared/cancelRefused';
 import { ArrowRightIcon } from './shared/icons';
 import {
   AwaitingDriverView,
@@ -53,6 +57,8 @@ export default function LiveTripPage() {
     setDriverInfo(answer.body.data.driver ?? {});
     setCarInfo(answer.body.data.car_snapshot ?? {});
   }, [answer, setDriverInfo, setCarInfo]);
+
+  const extras = useLiveTripExtras(id, answer?.kind === 'ok' ? answer.body.data : null);
 
   const retry = useDelayedRetry(reload);
   // events may have been missed while the link was down: the travel is loaded again
@@ -106,7 +112,7 @@ export default function LiveTripPage() {
     } else if (outcome.kind === 'no-answer') {
       showToast('error', 'خطا در اتصال به اینترنت !');
     } else {
-      showToast('error', `${outcome.body.message ?? 'لغو سفر انجام نشد'}!`);
+      showToast('error', cancelRefusedText(outcome.body.message));
     }
   };
 
@@ -129,6 +135,8 @@ export default function LiveTripPage() {
     content = <TripSignedOutView onSignIn={() => setSignInOpen(true)} />;
   } else if (loading) {
     content = <ScreenSpinner />;
+  } else if (current.ended) {
+    content = <FinishedTrip {...current.ended} />;
   } else if (current.awaitingDriver) {
     content = <AwaitingDriverView />;
   } else {
@@ -143,6 +151,7 @@ export default function LiveTripPage() {
           price={current.price}
           onOpenChat={() => navigate(paths.driverChat, { state: id })}
           onCancel={() => setCancelOpen(true)}
+          extra={<LiveTripPanelExtras line={extras.line} travel={extras.travel} />}
         />
       </div>
     );
@@ -151,12 +160,15 @@ export default function LiveTripPage() {
   return (
     <>
       <DesktopHeader />
+      {/* an ended trip names itself with its own heading */}
+      {!(current.ended && !loading) && <h1 className="kv-visually-hidden">سفر شما</h1>}
       <div className={styles.page}>
         {linkLost && <LinkLostNotice />}
         {content}
       </div>
+      <LiveAnnouncer announcement={extras.announcement} />
       <CancelTripDialog
-        open={cancelOpen}
+        open={cancelOpen && !current.ended}
         onOpenChange={setCancelOpen}
         onConfirm={confirmCancel}
         busy={cancel.busy}

@@ -7,6 +7,7 @@ import { appWindow } from '../lib/appWindow';
 import { quietPeriod } from '../test/quiet';
 import { renderWithProviders } from '../test/render';
 import { api, server } from '../test/server';
+import { inZone } from '../test/zone';
 import { showToast } from '../ui/notify';
 import TripDetailsPage from './TripDetailsPage';
 import { envelope, failure, travel } from './test/travels';
@@ -62,17 +63,53 @@ afterEach(() => vi.useRealTimers());
 
 describe('the trip and its amounts', () => {
   it.each([
-    [100000, '200000 تومان', '100000 تومان'],
-    [300000, '0 تومان', '300000 تومان'],
-    [undefined, '300000 تومان', '0 تومان'],
+    [100000, '200,000 تومان', '100,000 تومان'],
+    [300000, '0 تومان', '300,000 تومان'],
+    [undefined, '300,000 تومان', '0 تومان'],
   ])('a total of 300000 with %s paid leaves %s', async (paid, remaining, paidLine) => {
     answer(travel({ _id: 'tr1', price_paid: paid }));
     show();
     await screen.findByText('اطلاعات سفر');
-    await waitFor(() => expect(value('قیمت کل : ')).toBe('300000 تومان'));
+    await waitFor(() => expect(value('قیمت کل : ')).toBe('300,000 تومان'));
     expect(value('باقیمانده پرداختی : ')).toBe(remaining);
     expect(value('هزینه پرداخت شده  : ')).toBe(paidLine);
   });
+
+  it.each([
+    ['no price in the payment detail', { priceToPay: 0 }, 500000, '0 تومان', '500,000 تومان'],
+    ['more paid than the total', { price: 300000 }, 450000, '0 تومان', '450,000 تومان'],
+  ])('%s: the remaining amount is 0, never negative', async (_n, detail, paid, left, paidLine) => {
+    answer(travel({ _id: 'tr1', price_paid: paid }), detail);
+    show();
+    await screen.findByText('اطلاعات سفر');
+    await waitFor(() => expect(value('باقیمانده پرداختی : ')).toBe(left));
+    expect(value('هزینه پرداخت شده  : ')).toBe(paidLine);
+  });
+
+  it('amounts of millions are grouped on every line and on the pay button', async () => {
+    answer(travel({ _id: 'tr1', status: 'payment_required', price_paid: 1_250_000 }), {
+      price: 6_551_000,
+      priceToPay: '5301000',
+    });
+    show();
+    await screen.findByText('اطلاعات سفر');
+    await waitFor(() => expect(value('قیمت کل : ')).toBe('6,551,000 تومان'));
+    expect(value('هزینه پرداخت شده  : ')).toBe('1,250,000 تومان');
+    expect(value('باقیمانده پرداختی : ')).toBe('5,301,000 تومان');
+    expect(buttons()[0]).toBe('پرداخت 5,301,000 تومان');
+  });
+
+  it.each(['America/Los_Angeles', 'Asia/Tehran', 'Pacific/Kiritimati'])(
+    'a travel date without a time is the same day in %s',
+    async (zone) => {
+      await inZone(zone, async () => {
+        answer(travel({ _id: 'tr1', travel_date: '2024-05-10' }));
+        show();
+        await screen.findByText('اطلاعات سفر');
+        expect(value('تاریخ : ')).toBe('1403/2/21');
+      });
+    },
+  );
 
   it('shows the trip facts, and "-" for a missing car class', async () => {
     answer(
@@ -126,12 +163,22 @@ describe('the trip and its amounts', () => {
 
 describe('the buttons by status', () => {
   it.each([
-    ['payment_required', 'در انتظار پرداخت', ['پرداخت 150000 تومان', 'بازگشت']],
+    // then share (not for an unfinished booking or a cancelled trip) and the calendar (only
+    // for a booked trip that has not started)
+    [
+      'payment_required',
+      'در انتظار پرداخت',
+      ['پرداخت 150,000 تومان', 'بازگشت', 'اشتراک‌گذاری سفر', 'افزودن به تقویم'],
+    ],
     ['created', 'اطلاعات ناقص', ['تکمیل اطلاعات', 'بازگشت']],
     ['canceled', 'لغو شده', ['بازگشت']],
-    ['payment_completed', 'پرداخت شده', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
-    ['completed', 'کامل انجام شده', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
-    ['on_hold', '', ['لغو سفر', 'نمایش سفر', 'بازگشت']],
+    [
+      'payment_completed',
+      'پرداخت شده',
+      ['لغو سفر', 'نمایش سفر', 'بازگشت', 'اشتراک‌گذاری سفر', 'افزودن به تقویم'],
+    ],
+    ['completed', 'کامل انجام شده', ['لغو سفر', 'نمایش سفر', 'بازگشت', 'اشتراک‌گذاری سفر']],
+    ['on_hold', '', ['لغو سفر', 'نمایش سفر', 'بازگشت', 'اشتراک‌گذاری سفر']],
   ])('%s', async (status, label, expected) => {
     answer(travel({ _id: 'tr1', status }));
     show();
@@ -169,6 +216,13 @@ describe('cancelling', () => {
       '/passengersTrips/tr1',
     ],
     [
+      'a refusal whose message closes itself',
+      () => HttpResponse.json(failure(409, 'سفر انجام شده قابل لغو نیست.'), { status: 409 }),
+      'error',
+      'سفر انجام شده قابل لغو نیست!',
+      '/passengersTrips/tr1',
+    ],
+    [
       'no answer',
       () => HttpResponse.error(),
       'error',
@@ -201,7 +255,7 @@ describe('paying what is left', () => {
   const AUTHORITY = 'A00000000000000000000000000000000001';
 
   async function pressPay() {
-    await userEvent.click(await screen.findByRole('button', { name: 'پرداخت 150000 تومان' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'پرداخت 150,000 تومان' }));
     const dialog = await screen.findByRole('dialog', { name: 'پرداخت هزینه' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'بله' }));
     return dialog;
@@ -292,14 +346,32 @@ describe('a travel that does not load', () => {
     vi.useRealTimers();
     expect(await screen.findByText('اطلاعات سفر')).toBeInTheDocument();
     // the amounts the first, failed payment detail could not give arrive with the retry
-    await waitFor(() => expect(value('باقیمانده پرداختی : ')).toBe('200000 تومان'));
+    await waitFor(() => expect(value('باقیمانده پرداختی : ')).toBe('200,000 تومان'));
     expect(calls).toBe(2);
     expect(warn).toHaveBeenCalledWith('Trip payment detail failed:', expect.anything());
     warn.mockRestore();
   });
 
   it.each([
-    ['404 with its message', 404, 'سفر موردنظر پیدا نشد.', 'سفر موردنظر پیدا نشد.'],
+    ['with its message', 'سفر موردنظر پیدا نشد.'],
+    ['without a message', 'این سفر پیدا نشد'],
+  ])('404 %s: says so and leads to the trips list, not to a retry', async (name, shown) => {
+    server.use(
+      http.get(api(SINGLE), () =>
+        HttpResponse.json(failure(404, name === 'with its message' ? shown : ''), {
+          status: 404,
+        }),
+      ),
+      http.get(api(DETAIL), () => HttpResponse.json(failure(404), { status: 404 })),
+    );
+    const { probe } = show();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'مشاهده سفرهای من' }));
+    expect(probe.location?.pathname).toBe('/passengersTrips');
+  });
+
+  it.each([
     ['500 with its message', 500, 'خطای سرور', 'خطای سرور'],
     ['500 without a message', 500, '', 'خطا ! لطفا بعدا امتحان کنید !'],
   ])(

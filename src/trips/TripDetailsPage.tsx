@@ -1,14 +1,24 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { TravelRecord } from '../../contract';
+import { groupedAmount } from '../lib/amounts';
 import { useLoad, useSubmit } from '../lib/hooks';
-import { formatJalaliDate } from '../lib/jalali';
+import { jalaliDayOf } from '../lib/jalali';
 import { paths } from '../lib/paths';
 import { fetchPaymentDetail, usePayForTravel } from '../payment';
 import { DesktopHeader } from '../support';
-import { ConnectionErrorBlock, logFailure, Modal, ScreenSpinner, Spinner, showToast } from '../ui';
+import {
+  ConnectionErrorBlock,
+  logFailure,
+  Modal,
+  ScreenSpinner,
+  Spinner,
+  StatusCard,
+  showToast,
+} from '../ui';
 import pageFrame from '../ui/page.module.css';
 import { cancelTravel, fetchTravel } from './api';
+import { TripExtras } from './details/TripExtras';
 import {
   actionsFor,
   remainingAmount,
@@ -16,6 +26,7 @@ import {
   shownPerson,
   wholeAmount,
 } from './details/tripFacts';
+import { cancelRefusedText } from './shared/cancelRefused';
 import { FlagIcon, PinIcon } from './shared/icons';
 import { CancelTripDialog, ConnectionLines } from './shared/TripViews';
 import { useDelayedRetry } from './shared/useDelayedRetry';
@@ -30,6 +41,9 @@ const LABEL_TONE: Record<string, string> = {
   active: 'cyan',
   created: 'amber',
 };
+
+/** What a travel that does not exist shows when the backend gave no message of its own. */
+export const TRAVEL_NOT_FOUND = 'این سفر پیدا نشد';
 
 /** What a refused load of the travel shows when the backend gave no message of its own. */
 export const TRAVEL_LOAD_FAILED = 'خطا ! لطفا بعدا امتحان کنید !';
@@ -69,7 +83,7 @@ function TravelFacts({ travel, amounts }: { travel: TravelRecord; amounts: Amoun
       <dl className={styles.lines}>
         <Line label="آدرس : ">{travel.address}</Line>
         <Line label="تعداد مسافر : ">{travel.passenger_count}</Line>
-        <Line label="تاریخ : ">{formatJalaliDate(travel.travel_date)}</Line>
+        <Line label="تاریخ : ">{jalaliDayOf(travel.travel_date)}</Line>
         <Line label="وضعیت سفر : ">
           {label ? (
             <span className={styles.status} data-tone={LABEL_TONE[status ?? '']}>
@@ -80,13 +94,13 @@ function TravelFacts({ travel, amounts }: { travel: TravelRecord; amounts: Amoun
         <Line label="نوع ماشین : ">{travel.car_type ? travel.car_type.name : '-'}</Line>
         <Line label="زمان سفر : ">{travel.travel_hour_time}</Line>
         <Line label="قیمت کل : ">
-          {amounts.total} <span className={styles.unit}>تومان</span>
+          {groupedAmount(amounts.total)} <span className={styles.unit}>تومان</span>
         </Line>
         <Line label="هزینه پرداخت شده  : ">
-          {travel.price_paid ?? 0} <span className={styles.unit}>تومان</span>
+          {groupedAmount(travel.price_paid ?? 0)} <span className={styles.unit}>تومان</span>
         </Line>
         <Line label="باقیمانده پرداختی : ">
-          {remaining} <span className={styles.unit}>تومان</span>
+          {groupedAmount(remaining)} <span className={styles.unit}>تومان</span>
         </Line>
       </dl>
     </section>
@@ -164,7 +178,7 @@ export default function TripDetailsPage() {
     } else if (outcome.kind === 'no-answer') {
       showToast('error', 'خطا در اتصال به اینترنت !');
     } else {
-      showToast('error', `${outcome.body.message ?? 'لغو سفر انجام نشد'}!`);
+      showToast('error', cancelRefusedText(outcome.body.message));
     }
   };
 
@@ -177,6 +191,19 @@ export default function TripDetailsPage() {
           retryPending={retry.pending}
           onRetry={retry.start}
         />
+      );
+    } else if (travelOutcome?.kind === 'failed' && travelOutcome.status === 404) {
+      // no such travel for this passenger: trying again cannot help, the list can
+      content = (
+        <StatusCard
+          icon={<FlagIcon size={34} />}
+          title={travelOutcome.body.message || TRAVEL_NOT_FOUND}
+          tone="warning"
+        >
+          <button type="button" className="kv-button" onClick={() => navigate(paths.trips)}>
+            مشاهده سفرهای من
+          </button>
+        </StatusCard>
       );
     } else if (travelOutcome?.kind === 'failed' || travelOutcome?.kind === 'bad-answer') {
       // a refused load (no such travel, a server fault) says so and can be tried again
@@ -213,7 +240,7 @@ export default function TripDetailsPage() {
         <div className={styles.actions}>
           {actions === 'pay' ? (
             <button type="button" className="kv-button kv-fanum" onClick={() => setPayOpen(true)}>
-              {`پرداخت ${amounts.toPay ?? ''} تومان`}
+              {`پرداخت ${groupedAmount(amounts.toPay)} تومان`}
             </button>
           ) : null}
           {actions === 'complete' ? (
@@ -253,6 +280,7 @@ export default function TripDetailsPage() {
             بازگشت
           </button>
         </div>
+        <TripExtras travel={travel} />
       </article>
     );
   }
@@ -260,6 +288,7 @@ export default function TripDetailsPage() {
   return (
     <>
       <DesktopHeader />
+      <h1 className="kv-visually-hidden">جزئیات سفر</h1>
       <div className={`${pageFrame.page} ${styles.page}`}>{content}</div>
       <CancelTripDialog
         open={cancelOpen}

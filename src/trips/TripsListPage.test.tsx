@@ -177,6 +177,22 @@ describe('what a failed load shows', () => {
     expect(await screen.findByRole('dialog', { name: 'ورود به حساب کاربری' })).toBeInTheDocument();
   });
 
+  it('a 404 after a 401 (signed in since, nothing booked) shows the empty list', async () => {
+    let signedIn = false;
+    answerList(() =>
+      signedIn
+        ? HttpResponse.json(failure(404), { status: 404 })
+        : HttpResponse.json(failure(401), { status: 401 }),
+    );
+    show();
+    expect(await screen.findByText('شما وارد حساب کاربری نشده اید!')).toBeInTheDocument();
+    signedIn = true;
+    channel.deliver('travel:updated', { travel_id: 'x' });
+    expect(await screen.findByText('شما سفر ثبت شدهای ندارید!')).toBeInTheDocument();
+    expect(screen.queryByText('شما وارد حساب کاربری نشده اید!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ثبت سفر جدید' })).toBeInTheDocument();
+  });
+
   it('401 after travels were shown keeps them', async () => {
     let refused = false;
     answerList(() =>

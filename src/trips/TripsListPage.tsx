@@ -9,6 +9,7 @@ import {
 } from '../../contract';
 import { SignInDialog } from '../account';
 import { useSignInFlags } from '../lib/AppContext';
+import { groupedAmount } from '../lib/amounts';
 import { appWindow } from '../lib/appWindow';
 import { useLoad } from '../lib/hooks';
 import { jalaliDayOf } from '../lib/jalali';
@@ -19,7 +20,6 @@ import pageFrame from '../ui/page.module.css';
 import { fetchTravels } from './api';
 import { useTripsList } from './list/useTripsList';
 import { RoadArt } from './shared/art';
-import { groupedAmount } from './shared/format';
 import { ArrowLeftIcon, ArrowRightIcon, ChevronDownIcon, FilterIcon } from './shared/icons';
 import { ConnectionLines } from './shared/TripViews';
 import { useForegroundMessages } from './shared/useForegroundMessages';

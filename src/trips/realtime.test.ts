@@ -59,7 +59,9 @@ afterEach(async () => {
   await new Promise((done) => io.close(done));
 });
 
-const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
+// a busy machine may take seconds to load the client and connect
+const until = (check: () => boolean) =>
+  waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
 /** Only to show that nothing (more) comes: a connection or an event that should not. */
 const settle = () => quietPeriod(150);
 

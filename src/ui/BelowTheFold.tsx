@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { whenLoadedAndIdle } from '../lib/afterLoad';
 
 /**
  * Draws its content once the page has loaded and the browser is idle: the parts of a page
@@ -10,23 +11,7 @@ export function BelowTheFold({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (shown) return;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => setShown(true);
-    const whenIdle = () => {
-      if (typeof window.requestIdleCallback === 'function') {
-        idle = window.requestIdleCallback(show, { timeout: 1500 });
-      } else {
-        timer = setTimeout(show, 100);
-      }
-    };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
-    return () => {
-      window.removeEventListener('load', whenIdle);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      clearTimeout(timer);
-    };
+    return whenLoadedAndIdle(() => setShown(true));
   }, [shown]);
 
   return shown ? children : null;

@@ -20,6 +20,8 @@ export interface CityDropdownProps {
   onRetry: () => void;
   onChoose: (city: City) => void;
   chosenId: string;
+  /** shown above the list while nothing is searched (the recent routes) */
+  shortcuts?: React.ReactNode;
 }
 
 /** The search box and city list of the origin or the destination. */
@@ -32,6 +34,7 @@ export function CityDropdown({
   onRetry,
   onChoose,
   chosenId,
+  shortcuts,
 }: CityDropdownProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -93,6 +96,7 @@ export function CityDropdown({
           autoComplete="off"
         />
       </label>
+      {query.trim() === '' ? shortcuts : null}
       {body}
     </div>
   );

@@ -66,3 +66,9 @@ export const MinusIcon = ({ size }: { size?: number }) => (
     <path d="M5 12h14" />
   </Icon>
 );
+export const HistoryIcon = ({ size }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 12a8 8 0 1 0 2.4-5.7L4 8.5" />
+    <path d="M4 4v4.5h4.5M12 8v4l2.8 1.8" />
+  </Icon>
+);

@@ -99,6 +99,8 @@ export type TripRequestAction =
   | { type: 'close' }
   | { type: 'query'; field: CityField; text: string }
   | { type: 'chooseCity'; field: CityField; city: City }
+  /** a recent route: both cities at once */
+  | { type: 'chooseRoute'; origin: City; destination: City }
   | { type: 'chooseClass'; entry: CarClassEntry }
   /** a reloaded class list: a chosen class it lacks is dropped */
   | { type: 'classesLoaded'; items: CarClassEntry[] }
@@ -127,6 +129,14 @@ export function tripRequestReducer(
         ...state,
         [action.field]: { id: action.city._id ?? '', name: action.city.name ?? '' },
         queries: { ...state.queries, [action.field]: '' },
+        open: null,
+      };
+    case 'chooseRoute':
+      return {
+        ...state,
+        origin: { id: action.origin._id ?? '', name: action.origin.name ?? '' },
+        destination: { id: action.destination._id ?? '', name: action.destination.name ?? '' },
+        queries: { origin: '', destination: '' },
         open: null,
       };
     case 'chooseClass':

@@ -21,5 +21,7 @@ export async function createMap(
   } catch (error) {
     throw new MapUnavailableError('The map service could not be loaded', { cause: error });
   }
+  // the SDK's evaluation and the map's construction are two tasks, not one long one
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return sdk.createNeshanMap(container, center, zoom);
 }

@@ -51,6 +51,20 @@ vi.mock('@neshan-maps-platform/mapbox-gl', () => {
     flyTo(options: unknown) {
       this.fake.flyTo(options);
     }
+    padding = { top: 0, bottom: 0, left: 0, right: 0 };
+    setPadding(padding: typeof this.padding) {
+      this.padding = padding;
+    }
+    getPadding() {
+      return this.padding;
+    }
+    getContainer() {
+      return { clientWidth: 400, clientHeight: 800 };
+    }
+    // a plain projection for the test: one degree is one pixel from (0, 0)
+    project([lng, lat]: [number, number]) {
+      return { x: lng, y: lat };
+    }
     resize() {
       this.fake.resize();
     }
@@ -75,6 +89,17 @@ vi.mock('@neshan-maps-platform/mapbox-gl', () => {
     remove() {}
   }
   class NavigationControl {}
+  // the real control adds its buttons to the map's container with English names
+  const navigationButtons = `
+    <div class="mapboxgl-ctrl-group">
+      <button class="mapboxgl-ctrl-zoom-in" title="Zoom in" aria-label="Zoom in"><span title="Zoom in"></span></button>
+      <button class="mapboxgl-ctrl-zoom-out" title="Zoom out" aria-label="Zoom out"></button>
+      <button class="mapboxgl-ctrl-compass" title="Reset bearing to north"></button>
+    </div>`;
+  SdkMap.prototype.addControl = function (this: SdkMap, control: unknown, corner: string) {
+    this.fake.controls.push([control, corner]);
+    (this.fake.options.container as HTMLElement).insertAdjacentHTML('beforeend', navigationButtons);
+  };
   const nmp = { Map: SdkMap, Marker, NavigationControl, supported: () => sdk.supported };
   return { default: nmp };
 });
@@ -145,6 +170,29 @@ describe('the Neshan map behind our map module', () => {
     view.remove();
     expect(map.remove).toHaveBeenCalledTimes(1);
     expect([...map.handlers.values()].every((set) => set.size === 0)).toBe(true);
+  });
+
+  it('names the zoom and compass buttons in Persian, with no English title left', async () => {
+    const area = document.createElement('div');
+    const view = await createMap(area, { latitude: 32.65, longitude: 51.67 });
+    view.addNavigationControl('top-right');
+    const names = [...area.querySelectorAll('button')].map((b) => [b.ariaLabel, b.title]);
+    expect(names).toEqual([
+      ['بزرگ‌نمایی نقشه', 'بزرگ‌نمایی نقشه'],
+      ['کوچک‌نمایی نقشه', 'کوچک‌نمایی نقشه'],
+      ['چرخاندن نقشه به سمت شمال', 'چرخاندن نقشه به سمت شمال'],
+    ]);
+    expect(area.querySelector('span[title]')).toBeNull();
+  });
+
+  it.each([
+    ['in the middle of the free part', { latitude: 250, longitude: 200 }, false],
+    ['under the bottom padding', { latitude: 560, longitude: 200 }, true],
+    ['near the side', { latitude: 250, longitude: 30 }, true],
+  ])('a point %s is near the edge: %s', async (_name, point, near) => {
+    const view = await createMap(document.createElement('div'), { latitude: 35, longitude: 51 });
+    view.setPadding({ top: 0, bottom: 300, left: 0, right: 0 });
+    expect(view.isNearEdge(point, 0.15)).toBe(near);
   });
 
   it('tells the map service failing only once, in the log and to the screen', async () => {

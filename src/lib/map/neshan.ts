@@ -14,10 +14,31 @@ import {
 type SdkMap = InstanceType<typeof nmp.Map>;
 type Listener = Parameters<SdkMap['on']>[1];
 
-/** Names for the SDK's own unnamed parts: its logo link and its markers. */
+/** Names for the SDK's own parts: its drawing, its logo link and its markers. */
 export function labelSdkParts(container: HTMLElement): void {
+  for (const canvas of container.querySelectorAll<HTMLElement>('.mapboxgl-canvas[aria-label]')) {
+    canvas.setAttribute('aria-label', 'نقشه');
+  }
   for (const link of container.querySelectorAll<HTMLAnchorElement>('a.water-mark')) {
     if (!link.getAttribute('aria-label')) link.setAttribute('aria-label', 'نقشه نشان');
+  }
+}
+
+/** The navigation control's buttons, named in the page's language. */
+const NAVIGATION_NAMES: [string, string][] = [
+  ['.mapboxgl-ctrl-zoom-in', 'بزرگ‌نمایی نقشه'],
+  ['.mapboxgl-ctrl-zoom-out', 'کوچک‌نمایی نقشه'],
+  ['.mapboxgl-ctrl-compass', 'چرخاندن نقشه به سمت شمال'],
+];
+
+export function labelNavigation(container: HTMLElement): void {
+  for (const [selector, name] of NAVIGATION_NAMES) {
+    for (const button of container.querySelectorAll<HTMLElement>(selector)) {
+      button.setAttribute('aria-label', name);
+      button.setAttribute('title', name);
+      // the SDK's icon span carries its own English title
+      for (const icon of button.querySelectorAll('[title]')) icon.removeAttribute('title');
+    }
   }
 }
 
@@ -27,11 +48,24 @@ function labelMarker(element: HTMLElement): void {
   element.setAttribute('aria-label', 'نشانگر روی نقشه');
 }
 
+/**
+ * The SDK's `setStyle` replays the app's own sources and layers from two maps that its
+ * constructor makes only after the base constructor has set the given style, so a style
+ * given at construction fails on them. Empty ones on the prototype stand in until then
+ * (each map then gets its own).
+ */
+function allowOwnStyle(): void {
+  const prototype = nmp.Map.prototype as unknown as Record<string, unknown>;
+  prototype._user_sources ??= new Map();
+  prototype._user_layers ??= new Map();
+}
+
 export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
   if (typeof nmp?.supported === 'function' && !nmp.supported()) {
     throw new MapUnavailableError('This browser cannot draw the map (no WebGL)');
   }
   let map: SdkMap;
+  if (settings.mapStyleUrl) allowOwnStyle();
   try {
     map = new nmp.Map({
       container,
@@ -49,6 +83,8 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
       doubleClickZoom: MAP_VIEW_SETTINGS.zoomControls,
       touchZoomRotate: MAP_VIEW_SETTINGS.zoomControls,
       mapTypeControllerOptions: { show: MAP_VIEW_SETTINGS.mapTypeSwitcher },
+      // a style of our own replaces the service's (the SDK then asks the service for none)
+      ...(settings.mapStyleUrl ? { style: settings.mapStyleUrl, poi: false } : {}),
     });
   } catch (error) {
     throw new MapUnavailableError('The map could not be created', { cause: error });
@@ -98,6 +134,7 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
     },
     addNavigationControl(corner) {
       map.addControl(new nmp.NavigationControl(), corner);
+      labelNavigation(container);
     },
     onPress(handler) {
       return listen('click', (event: { lngLat?: { lng?: unknown; lat?: unknown } }) =>
@@ -124,6 +161,34 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
     },
     flyTo(point, nextZoom) {
       map.flyTo({ center: [point.longitude, point.latitude], zoom: nextZoom });
+    },
+    easeTo(point, durationMs) {
+      if (!removed) map.easeTo({ center: [point.longitude, point.latitude], duration: durationMs });
+    },
+    setPadding(padding) {
+      if (!removed) map.setPadding(padding);
+    },
+    onPassengerMove(handler) {
+      // the SDK's own camera moves carry no originalEvent; the passenger's do
+      const byHand = (event: { originalEvent?: unknown }) => {
+        if (event?.originalEvent) handler();
+      };
+      const stops = ['dragstart', 'zoomstart', 'rotatestart', 'pitchstart'].map((type) =>
+        listen(type, byHand),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    isNearEdge(point, margin) {
+      const { x, y } = map.project([point.longitude, point.latitude]);
+      const { clientWidth: width, clientHeight: height } = map.getContainer();
+      const padding = map.getPadding();
+      const left = padding.left + (width - padding.left - padding.right) * margin;
+      const right = width - padding.right - (width - padding.left - padding.right) * margin;
+      const top = padding.top + (height - padding.top - padding.bottom) * margin;
+      const bottom = height - padding.bottom - (height - padding.top - padding.bottom) * margin;
+      return x < left || x > right || y < top || y > bottom;
     },
     remove() {
       if (removed) return;

@@ -13,6 +13,14 @@ export interface MapPress {
 
 export type MapCorner = 'top-right' | 'top-left' | 'bottom-right' | 'bottom-left';
 
+/** Pixels kept clear on each side of the view when the camera centres a point. */
+export interface MapPadding {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
 export interface MapMarker {
   moveTo(point: MapPoint): void;
   remove(): void;
@@ -32,6 +40,17 @@ export interface MapView {
   onServiceFailure(handler: () => void): () => void;
   resize(): void;
   flyTo(point: MapPoint, zoom: number): void;
+  /** moves the camera to centre `point` over `durationMs`, keeping the zoom */
+  easeTo(point: MapPoint, durationMs: number): void;
+  /** keeps the camera's centre clear of what covers the map's edges (a panel, say) */
+  setPadding(padding: MapPadding): void;
+  /** called whenever the passenger starts to drag, zoom or turn the map by hand */
+  onPassengerMove(handler: () => void): () => void;
+  /**
+   * whether `point` lies outside the part of the view inside the padding, shrunk by
+   * `margin` (a share of its size) on every side
+   */
+  isNearEdge(point: MapPoint, margin: number): boolean;
   /** removes the map and every listener */
   remove(): void;
 }

@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { shownMobileNumber } from '../mobile';
 import { readAccessToken } from '../storage';
 
 export interface UserInfo {
@@ -51,7 +52,7 @@ export function isSignedIn(userInfo: UserInfo): boolean {
   return Boolean(userInfo.accessToken);
 }
 
-/** The name to show: the full name, else the mobile number. */
+/** The name to show: the full name, else the mobile number with its leading 0. */
 export function displayName(userInfo: UserInfo): string {
-  return userInfo.name || userInfo.mobile;
+  return userInfo.name || shownMobileNumber(userInfo.mobile);
 }

@@ -4,14 +4,17 @@ import { QUICK_REPLIES } from './chatMessages';
 import styles from './DriverChatPage.module.css';
 
 /** The quick replies, the message field and the send button. */
-export function ChatComposer({ onSend }: { onSend: (text: string) => void }) {
+export function ChatComposer({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
   const [text, setText] = useState('');
   const sendable = text.trim() !== '';
 
   const send = () => {
     if (!sendable) return;
     setText('');
-    onSend(text);
+    onSend(text).then((sent) => {
+      // not sent: the text comes back, unless something new was typed meanwhile
+      if (!sent) setText((typed) => (typed === '' ? text : typed));
+    });
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

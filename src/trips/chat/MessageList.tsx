@@ -1,7 +1,7 @@
 import type { TravelMessage } from '../../../contract';
-import { tehranTime, todayLabel } from '../shared/format';
+import { dayLabel, tehranTime } from '../shared/format';
 import { ChatIcon, CheckIcon } from '../shared/icons';
-import { isDriverMessage } from './chatMessages';
+import { isDriverMessage, messagesByDay } from './chatMessages';
 import styles from './DriverChatPage.module.css';
 
 function Bubble({ message }: { message: TravelMessage }) {
@@ -43,16 +43,18 @@ export function MessageList({
           ) : null}
         </div>
       ) : (
-        <>
-          <p className={styles.day}>
-            <span>{todayLabel()}</span>
-          </p>
-          <ol className={styles.list}>
-            {messages.map((message, index) => (
-              <Bubble key={message._id || `at-${index}`} message={message} />
-            ))}
-          </ol>
-        </>
+        messagesByDay(messages).map((day, dayIndex) => (
+          <div key={day.key || `day-${dayIndex}`}>
+            <p className={styles.day}>
+              <span>{dayLabel(day.instant ?? new Date())}</span>
+            </p>
+            <ol className={styles.list}>
+              {day.messages.map((message, index) => (
+                <Bubble key={message._id || `at-${dayIndex}-${index}`} message={message} />
+              ))}
+            </ol>
+          </div>
+        ))
       )}
     </section>
   );

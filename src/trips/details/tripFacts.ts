@@ -1,4 +1,5 @@
 import type { Person, TravelRecord } from '../../../contract';
+import { shownMobileNumber } from '../../lib/mobile';
 
 /** The person whose details the page shows: the trip's own snapshot when it has one. */
 export function shownPerson(travel: TravelRecord): Person {
@@ -7,7 +8,7 @@ export function shownPerson(travel: TravelRecord): Person {
 
 /** A mobile number without its leading 0, shown with it; "-" when there is none. */
 export function shownMobile(mobile: string | undefined): string {
-  return mobile ? `0${mobile}` : '-';
+  return shownMobileNumber(mobile) || '-';
 }
 
 /** An amount written in ASCII digits as a number; none for anything else. */
@@ -16,12 +17,16 @@ export function wholeAmount(text: string): number | undefined {
   return /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** What is left to pay: the total less what was paid; empty while the total is missing. */
+/**
+ * What is left to pay: the total less what was paid, never below 0 (a detail without a
+ * price, or a refund, would otherwise show a debt of the backend's); empty while the total
+ * is missing.
+ */
 export function remainingAmount(
   total: number | undefined,
   pricePaid: number | undefined,
 ): number | undefined {
-  return total === undefined ? undefined : total - (pricePaid ?? 0);
+  return total === undefined ? undefined : Math.max(0, total - (pricePaid ?? 0));
 }
 
 export type DetailsActions = 'pay' | 'complete' | 'closed' | 'follow';

@@ -33,9 +33,10 @@ function applied(view: Omit<TripsListView, 'loading'>, outcome: ListOutcome) {
         networkError: false,
       };
     case 'failed':
-      // nothing matches: no items, and no page row left from an earlier answer
+      // nothing matches: no items, and no page row left from an earlier answer; the
+      // backend knew the session, so a signed-out mark of an earlier answer goes too
       if (outcome.status === 404) {
-        return { ...view, items: [], totalCount: undefined, totalPages: undefined };
+        return { items: [], notSignedIn: false, networkError: false };
       }
       if (outcome.status === 401) return { ...view, notSignedIn: true };
       return view;

@@ -1,34 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { mountMap } from '../../lib/map/mount';
-import { logFailure } from '../../ui';
+import { useRef } from 'react';
 import styles from './LiveTripPage.module.css';
+import { useFollowedMap } from './useFollowedMap';
 
 /**
- * The map of the live view: centred on the position with one marker there. A new position
- * discards the map and builds another one on it, so a zoom or pan does not survive.
+ * The map of the live view: built once, centred on the first position, with one marker that
+ * follows the driver's positions.
  */
 export function TripMap({ latitude, longitude }: { latitude: number; longitude: number }) {
   const area = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const center = { latitude, longitude };
-    return mountMap(element, center, {
-      ready(map) {
-        map.addMarker(center);
-        map.addNavigationControl('top-right');
-        setFailed(false);
-        return map.onLoad(() => map.resize());
-      },
-      failed(error) {
-        logFailure('Live trip map failed:', error);
-        setFailed(true);
-      },
-    });
-  }, [latitude, longitude]);
-
+  const failed = useFollowedMap(area, { latitude, longitude });
   return (
     <div className={styles.mapArea}>
       <div

@@ -41,10 +41,13 @@ export function TripPanel({
   price,
   onOpenChat,
   onCancel,
+  extra,
 }: {
   price?: number;
   onOpenChat: () => void;
   onCancel: () => void;
+  /** drawn at the panel's top: the driver's arrival and the share button */
+  extra?: React.ReactNode;
 }) {
   const { driverInfo, carInfo } = useTripOnScreen();
   const [expanded, setExpanded] = useState(false);
@@ -64,6 +67,7 @@ export function TripPanel({
         <ChevronDownIcon size={20} className={styles.handleArrow} />
       </button>
       <div className={styles.panelBody}>
+        {extra}
         <div className={styles.carRow}>
           <p className={styles.car}>
             {car.name} {car.color}

@@ -3,6 +3,14 @@ import type { ApiOutcome } from '../../lib/api';
 import type { MapPoint } from '../../lib/map';
 import { pointOf } from '../shared/travelMatch';
 
+/** The statuses after which a travel no longer runs. */
+export type EndedStatus = 'completed' | 'canceled';
+
+/** Whether the travel has ended, and how. */
+export function endedStatus(travel: TravelRecord): EndedStatus | null {
+  return travel.status === 'completed' || travel.status === 'canceled' ? travel.status : null;
+}
+
 /** What the live trip view knows, apart from the load in flight. */
 export interface LiveTripState {
   awaitingDriver: boolean;
@@ -13,6 +21,8 @@ export interface LiveTripState {
   price?: number;
   /** where the marker stands */
   position: MapPoint | null;
+  /** the travel has ended (completed or cancelled): what the summary shows */
+  ended: { travel: TravelRecord; status: EndedStatus } | null;
 }
 
 export const LIVE_TRIP_START: LiveTripState = {
@@ -21,11 +31,17 @@ export const LIVE_TRIP_START: LiveTripState = {
   networkError: false,
   travelKey: '',
   position: null,
+  ended: null,
 };
 
 /** A travel has its driver once it carries the driver, the driver's details and the car. */
 export function hasDriver(travel: TravelRecord): boolean {
   return Boolean(travel.driver && travel.driver_snapshot && travel.car_snapshot);
+}
+
+function endedOf(travel: TravelRecord): LiveTripState['ended'] {
+  const status = endedStatus(travel);
+  return status ? { travel, status } : null;
 }
 
 /** The state after a load's answer. */
@@ -41,6 +57,7 @@ export function afterLoad(state: LiveTripState, outcome: ApiOutcome<TravelRecord
         price: travel.price,
         // the record has the pickup point; a driver already heard of stays where it was
         position: state.position ?? pointOf(travel.location),
+        ended: endedOf(travel),
       };
     }
     case 'failed':

@@ -1,13 +1,5 @@
 /** Formats shown by the trips screens. */
 
-/** Decimal digits with a comma before every group of three from the right: 1,500,000. */
-export function groupedAmount(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '';
-  const digits = String(Math.trunc(Math.abs(value)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return value < 0 ? `-${grouped}` : grouped;
-}
-
 const faNumber = new Intl.NumberFormat('fa');
 
 /** Persian digits grouped in threes as the "fa" locale writes numbers. */
@@ -29,9 +21,24 @@ export function tehranTime(value: unknown): string {
   return Number.isNaN(instant.getTime()) ? '' : tehranClock.format(instant);
 }
 
-const dayAndMonth = new Intl.DateTimeFormat('fa-IR', { day: 'numeric', month: 'long' });
+const dayAndMonth = new Intl.DateTimeFormat('fa-IR', {
+  day: 'numeric',
+  month: 'long',
+  timeZone: 'Asia/Tehran',
+});
+const tehranDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' });
 
-/** Today's day number and full month name in Persian. */
-export function todayLabel(now: Date = new Date()): string {
-  return dayAndMonth.format(now);
+/** A day's number and full month name in Persian, the day as it is in Tehran. */
+export function dayLabel(instant: Date): string {
+  return dayAndMonth.format(instant);
+}
+
+/**
+ * The Tehran calendar day of a date-time as "YYYY-MM-DD", the same zone the message times
+ * are shown in; empty when unreadable.
+ */
+export function tehranDayKey(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const instant = new Date(value);
+  return Number.isNaN(instant.getTime()) ? '' : tehranDay.format(instant);
 }
