@@ -173,14 +173,16 @@ test.describe('background messages', () => {
       data: { title: 'این نباید دیده شود' },
     });
     await expect.poll(() => center.shown.length).toBe(1);
-    // nothing more arrives after it
-    await page.waitForTimeout(500);
-    expect(center.shown.map((n) => n.title)).toEqual(['وضعیت سفر تغییر کرد']);
+    // nothing more arrives for it: a second message, shown, comes after anything the first made
+    await deliverPush(page, { data: { title: 'پیام بعدی', tag: 'next' } });
+    await expect.poll(() => center.shown.length).toBeGreaterThanOrEqual(2);
+    expect(center.shown.map((n) => n.title)).toEqual(['وضعیت سفر تغییر کرد', 'پیام بعدی']);
 
     // its click_action is the target, and one window opens for the click
     const opened = newPage();
     center.click(center.shown[0]?.id ?? 0);
     await expect((await opened).url()).toBe(site.url('/support'));
+    // a sleep only to show that no second window opens
     await page.waitForTimeout(500);
     expect(context.pages().filter((p) => p.url() === site.url('/support'))).toHaveLength(1);
   });
@@ -200,6 +202,7 @@ test.describe('a notification click', () => {
     center.click(center.open()[0]?.id ?? 0);
     await expect.poll(() => center.open().length).toBe(0);
     await expect.poll(() => open.evaluate(() => document.hasFocus())).toBe(true);
+    // a sleep only to show that no window opens besides
     await page.waitForTimeout(500);
     expect(context.pages()).toHaveLength(pages);
   });

@@ -3,7 +3,6 @@ import { travelWithDetails } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { type NativeShell, openNativeShell, type PageScript } from './nativeShell';
 
-const SHOTS = process.env.KV_SHOTS_DIR;
 /** Where the pickup map opens (the stored origin, Tehran). */
 const ORIGIN = { latitude: 35.69439, longitude: 51.42151 };
 const FIX = {
@@ -12,10 +11,6 @@ const FIX = {
 };
 const GRANTED = { resolve: { location: 'granted', coarseLocation: 'granted' } };
 const LOCATE = 'استفاده از موقعیت فعلی من';
-
-async function shot(page: Page, name: string, project: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, fullPage: true });
-}
 
 test.describe('inside the Android shell', () => {
   test('marks the root, hides the footer, the app card and the download item, registers no worker', async ({
@@ -34,7 +29,6 @@ test.describe('inside the Android shell', () => {
       await expect(menu.getByRole('button', { name: 'دریافت اپلیکیشن' })).toHaveCount(0);
       await page.keyboard.press('Escape');
     }
-    await shot(page, 'native-home', info.project.name);
     await page.waitForLoadState('networkidle');
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
   });
@@ -86,7 +80,7 @@ test.describe('the location button inside the Android shell', () => {
   test('a granted fix becomes the pickup point and is saved with the address', async ({
     page,
     request,
-  }, info) => {
+  }) => {
     const { shell, travelId } = await pickupPage(page, request, {
       'Geolocation.checkPermissions': GRANTED,
       'Geolocation.getCurrentPosition': { pending: true },
@@ -106,7 +100,6 @@ test.describe('the location button inside the Android shell', () => {
       timeout: 15000,
       maximumAge: 30000,
     });
-    await shot(page, 'native-pickup-fix', info.project.name);
     expect(await savedPoint(page, travelId)).toEqual({
       latitude: FIX.coords.latitude,
       longitude: FIX.coords.longitude,
@@ -116,7 +109,7 @@ test.describe('the location button inside the Android shell', () => {
   test('a refused permission warns, asks for no fix and keeps the starting point', async ({
     page,
     request,
-  }, info) => {
+  }) => {
     const { shell, travelId } = await pickupPage(page, request, {
       'Geolocation.checkPermissions': { resolve: { location: 'prompt', coarseLocation: 'prompt' } },
       'Geolocation.requestPermissions': {
@@ -128,7 +121,6 @@ test.describe('the location button inside the Android shell', () => {
     await expect(page.getByText('دسترسی به موقعیت مکانی داده نشد')).toBeVisible();
     await expect(page.getByRole('button', { name: LOCATE })).toBeEnabled();
     expect(await methods(shell)).toEqual(['checkPermissions', 'requestPermissions']);
-    await shot(page, 'native-pickup-refused', info.project.name);
     expect(await savedPoint(page, travelId)).toEqual(ORIGIN);
   });
 

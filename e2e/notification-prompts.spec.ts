@@ -9,13 +9,6 @@ import { createSignedInPassenger, expect, freshMobile, test, useSession } from '
 import { openNativeShell } from './nativeShell';
 import { E2E_API } from './ports';
 
-const SHOTS = process.env.KV_SHOTS_DIR;
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  const path = SHOTS ? `${SHOTS}/${name}-${info.project.name}.png` : info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-}
-
 const receive = (state: string) => ({ resolve: { receive: state } });
 /**
  * A push token of this test's own: the backend keeps a token with the passenger who saved it
@@ -37,10 +30,7 @@ async function devicesOf(request: APIRequestContext, mobile: string) {
 const bannerOf = (page: Page) => page.getByRole('region', { name: 'تنظیمات اعلانهای سفر' });
 
 test.describe('the banner inside the Android shell', () => {
-  test('asks, registers the device with the backend and goes away', async ({
-    page,
-    request,
-  }, info) => {
+  test('asks, registers the device with the backend and goes away', async ({ page, request }) => {
     const { token, mobile } = await createSignedInPassenger(request);
     const pushed = pushToken();
     const shell = await openNativeShell(page, {
@@ -59,7 +49,6 @@ test.describe('the banner inside the Android shell', () => {
         'برای اطلاع از پذیرش راننده و تغییر وضعیت سفر، اعلانهای کلوارو را فعال کنید.',
       ),
     ).toBeVisible();
-    await shot(page, info, 'prompt-banner-ask');
 
     // the system allows it when asked; every later reading sees it granted
     await shell.answer('PushNotifications.checkPermissions', [
@@ -79,7 +68,7 @@ test.describe('the banner inside the Android shell', () => {
   test('a registration that fails with notifications allowed offers a retry', async ({
     page,
     request,
-  }, info) => {
+  }) => {
     const { token } = await createSignedInPassenger(request);
     const shell = await openNativeShell(page, {
       'PushNotifications.checkPermissions': receive('prompt'),
@@ -106,13 +95,9 @@ test.describe('the banner inside the Android shell', () => {
       'مجوز داده شده، اما ثبت دستگاه انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
     );
     await expect(banner.getByRole('button', { name: 'تلاش مجدد' })).toBeEnabled();
-    await shot(page, info, 'prompt-banner-retry');
   });
 
-  test('with notifications refused it says where to turn them on', async ({
-    page,
-    request,
-  }, info) => {
+  test('with notifications refused it says where to turn them on', async ({ page, request }) => {
     const { token } = await createSignedInPassenger(request);
     await openNativeShell(page, { 'PushNotifications.checkPermissions': receive('denied') });
     await useSession(page, token);
@@ -124,7 +109,6 @@ test.describe('the banner inside the Android shell', () => {
       ),
     ).toBeVisible();
     await expect(banner.getByRole('button')).toHaveCount(0);
-    await shot(page, info, 'prompt-banner-denied');
   });
 
   test('an activation in the sign-in success panel updates the open banner', async ({
@@ -185,14 +169,12 @@ test.describe("the success panel's block in a browser", () => {
     await expect(bannerOf(page)).toHaveCount(0);
     const button = dialog.getByRole('button', { name: 'فعالسازی اعلانهای سفر' });
     await expect(button).toBeVisible();
-    await shot(page, info, 'success-panel-notifications');
 
     // the browser does not grant it here, so no token is registered
     await button.click();
     await expect(dialog.getByRole('alert')).toHaveText(
       'ثبت اعلان انجام نشد. اتصال اینترنت و تنظیمات اعلان را بررسی کنید.',
     );
-    await shot(page, info, 'success-panel-notifications-failed');
   });
 
   test('with notifications allowed it says so', async ({ page, context, request }, info) => {
@@ -201,6 +183,5 @@ test.describe("the success panel's block in a browser", () => {
     const dialog = await signIn(page, request, info);
     await expect(dialog.getByText('اجازه اعلانهای سفر داده شده است.')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'فعالسازی اعلانهای سفر' })).toHaveCount(0);
-    await shot(page, info, 'success-panel-notifications-granted');
   });
 });

@@ -12,7 +12,6 @@ import { expect, test } from './fixtures';
 import { E2E_API } from './ports';
 import { startWorkerSite, type WorkerSite } from './workerSite';
 
-const SHOTS = process.env.KV_SHOTS_DIR;
 const CACHE = 'kelvaro-passenger-v2';
 
 let site: WorkerSite;
@@ -131,6 +130,7 @@ test.describe('the offline worker', () => {
     const last = String(site.served.lastIndexOf('GET /rules') + 1);
     await expect.poll(() => cachedServeNumber(page, '/index.html')).toBe(last);
     await page.goto(site.url('/offline.html'));
+    // a sleep only to show that the static page's answer does not come to take the shell's place
     await page.waitForTimeout(300);
     expect(await cachedServeNumber(page, '/index.html')).toBe(last);
     site.setOffline(true);
@@ -153,11 +153,6 @@ test.describe('the offline worker', () => {
     await expect(page).toHaveTitle('کلوارو | آفلاین');
     await expect(page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'کلوارو' })).toBeVisible();
-    if (SHOTS) {
-      await page.screenshot({ path: `${SHOTS}/offline-page-desktop.png` });
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.screenshot({ path: `${SHOTS}/offline-page-phone.png` });
-    }
 
     // back online, "تلاش مجدد" reloads into the app
     site.setOffline(false);

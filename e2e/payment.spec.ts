@@ -4,14 +4,9 @@ import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { openNativeShell } from './nativeShell';
 import { E2E_API, E2E_APP, E2E_GATEWAY } from './ports';
 
-const SHOTS = process.env.KV_SHOTS_DIR;
 /** The development travel's fare, and its deposit (30%, in whole thousands). */
 const FARE = '۲٬۴۵۰٬۰۰۰';
 const DEPOSIT_WORDS = 'هفتصد و سی و پنج هزار تومان';
-
-async function shot(page: Page, name: string, project: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, fullPage: true });
-}
 
 /**
  * A signed-in passenger with a travel that waits for its payment, as the pickup page leaves
@@ -71,12 +66,10 @@ test.describe('paying on the gateway from the browser', () => {
     await openPaymentPage(page);
     await expect(page.getByText('تهران', { exact: true })).toBeVisible();
     await expect(page.getByLabel('تاریخ سفر:')).toHaveValue(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
-    await shot(page, 'payment', info.project.name);
 
     await page.getByRole('button', { name: 'پرداخت' }).click();
     await expect(page).toHaveURL(gatewayStart);
     await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
-    await shot(page, 'payment-sandbox', info.project.name);
     await page.getByRole('button', { name: 'پرداخت' }).click();
 
     // in a browser the return page says how it went and leads into the web app
@@ -87,7 +80,6 @@ test.describe('paying on the gateway from the browser', () => {
       'href',
       '/successPayment',
     );
-    await shot(page, 'payment-return', info.project.name);
     await page.getByRole('link', { name: 'مشاهده وضعیت در وبسایت' }).click();
     await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`);
     expect(await owed()).toBe(0);
@@ -99,14 +91,12 @@ test.describe('paying on the gateway from the browser', () => {
       await expect(page.getByText(`${FARE} تومان`)).toBeVisible();
       await expect(page.getByText('۷۳۵٬۰۰۰ تومان')).toBeVisible();
     }
-    await shot(page, 'transactions', info.project.name);
     await show.click();
     const dialog = page.getByRole('dialog', { name: 'اطلاعات تراکنش' });
     await expect(dialog.getByText(`هزینه کل : ${FARE}`)).toBeVisible();
     await expect(dialog.getByText('هزینه پرداخت شده : ۷۳۵٬۰۰۰')).toBeVisible();
     await expect(dialog.getByText('ساعت سفر : ۰۸:۳۰')).toBeVisible();
     await expect(dialog.getByText('توضیحات : پیش‌پرداخت سفر تهران به اصفهان')).toBeVisible();
-    await shot(page, 'transaction-detail', info.project.name);
     await dialog.getByRole('button', { name: 'بازگشت' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -180,7 +170,7 @@ test.describe('the static payment pages', () => {
   ]) {
     test(`the gateway page with ${name} stays, says so, and keeps its button hidden`, async ({
       page,
-    }, info) => {
+    }) => {
       await page.goto(`/payment-gateway.html${fragment}`);
       await expect(page).toHaveTitle('اتصال به درگاه پرداخت | کلوارو');
       await expect(page.getByRole('status')).toHaveText(
@@ -193,7 +183,6 @@ test.describe('the static payment pages', () => {
         referrer: 'origin',
         robots: 'noindex, nofollow',
       });
-      if (!fragment) await shot(page, 'payment-gateway-invalid', info.project.name);
     });
   }
 
@@ -300,7 +289,9 @@ test.describe('paying inside the Android shell', () => {
     page,
     context,
     request,
-  }, info) => {
+  }) => {
+    // the success page's own timer runs on the test's clock
+    await page.clock.install();
     const { owed } = await payableTravel(page, request);
     const shell = await openNativeShell(page, {
       'App.getLaunchUrl': { resolve: {} },
@@ -333,10 +324,11 @@ test.describe('paying inside the Android shell', () => {
     await shell.fire('App', 'appUrlOpen', { url: deepLink });
     await expect(page).toHaveURL(`${E2E_APP}/successPayment`);
     await expect(page.getByRole('heading', { name: 'درخواست شما با موفقیت ثبت شد' })).toBeVisible();
-    await shot(page, 'payment-success', info.project.name);
     expect(await shell.calls('Browser.close')).toHaveLength(1);
     expect(await owed()).toBe(0);
-    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`, { timeout: 5000 });
+    // the success page moves on after 2.5 s
+    await page.clock.runFor(2500);
+    await expect(page).toHaveURL(`${E2E_APP}/passengersTrips`);
   });
 
   test('a failed payment returned by the https link leads back to the payment page', async ({
@@ -367,10 +359,7 @@ test.describe('paying inside the Android shell', () => {
   });
 });
 
-test('the wallet shows the credit and fills a suggested amount', async ({
-  page,
-  request,
-}, info) => {
+test('the wallet shows the credit and fills a suggested amount', async ({ page, request }) => {
   const { token } = await createSignedInPassenger(request);
   const set = await request.put(`${E2E_API}/dev/v1/wallet`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -382,7 +371,6 @@ test('the wallet shows the credit and fills a suggested amount', async ({
   await expect(page.getByTestId('wallet-balance')).toHaveText('تومان 150,000');
   await page.getByRole('button', { name: 'تومان ۵۰.۰۰۰' }).click();
   await expect(page.getByLabel('مقدار مورد نظر :')).toHaveValue('50000');
-  await shot(page, 'wallet', info.project.name);
 });
 
 test('nothing below the summary moves when the trip detail arrives', async ({ page, request }) => {

@@ -1,9 +1,4 @@
-/**
- * Every screen of the app as the benchmark and the fault sweep visit it: one line each.
- * A screen whose module still shows the stand-in card is skipped, with a note.
- */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+/** Every screen of the app as the benchmark and the fault sweep visit it: one line each. */
 import { paths } from '../src/lib/paths';
 
 /** What the screens are visited with: the passenger's travels, made beforehand. */
@@ -19,8 +14,6 @@ export interface ScreenData {
 export interface Screen {
   name: string;
   path: (data: ScreenData) => string;
-  /** the screen's module, to tell a built screen from the stand-in */
-  module: string;
   /** local storage the screen reads, as the previous screen of the chain leaves it */
   storage?: (data: ScreenData) => Record<string, string>;
   /** measured by the benchmark (first view bytes and Lighthouse) */
@@ -44,87 +37,42 @@ const travelToPay = (data: ScreenData) => ({
 const originPoint = () => ({ lat: '35.69439', long: '51.42151' });
 
 export const SCREENS: readonly Screen[] = [
-  { name: 'home', path: () => paths.home, module: 'src/app/HomePage.tsx', bench: true },
-  { name: 'trips', path: () => paths.trips, module: 'src/trips/TripsListPage.tsx', bench: true },
+  { name: 'home', path: () => paths.home, bench: true },
+  { name: 'trips', path: () => paths.trips, bench: true },
   {
     name: 'payment',
     path: () => paths.payment,
-    module: 'src/payment/PaymentPage.tsx',
     storage: travelToPay,
     bench: true,
   },
   {
     name: 'address',
     path: (d) => paths.pickupAddress(d.newTravel),
-    module: 'src/booking/PickupAddressPage.tsx',
     storage: originPoint,
     bench: true,
   },
-  {
-    name: 'passenger',
-    path: (d) => paths.passengerDetails(d.newTravel),
-    module: 'src/booking/PassengerDetailsPage.tsx',
-  },
-  {
-    name: 'trip details',
-    path: (d) => paths.tripDetails(d.paidTravel),
-    module: 'src/trips/TripDetailsPage.tsx',
-  },
-  {
-    name: 'trip receipt',
-    path: (d) => paths.tripReceipt(d.paidTravel),
-    module: 'src/payment/ReceiptPage.tsx',
-  },
+  { name: 'passenger', path: (d) => paths.passengerDetails(d.newTravel) },
+  { name: 'trip details', path: (d) => paths.tripDetails(d.paidTravel) },
+  { name: 'trip receipt', path: (d) => paths.tripReceipt(d.paidTravel) },
   {
     name: 'live trip',
     path: (d) => paths.liveTrip(d.paidTravel),
-    module: 'src/trips/LiveTripPage.tsx',
     bench: true,
   },
-  { name: 'chat', path: () => paths.driverChat, module: 'src/trips/DriverChatPage.tsx' },
-  {
-    name: 'payment success',
-    path: () => paths.paymentSuccess,
-    module: 'src/payment/PaymentSuccessPage.tsx',
-  },
-  { name: 'wallet', path: () => paths.wallet, module: 'src/payment/WalletPage.tsx' },
-  {
-    name: 'transactions',
-    path: () => paths.transactions,
-    module: 'src/payment/TransactionsPage.tsx',
-  },
+  { name: 'chat', path: () => paths.driverChat },
+  { name: 'payment success', path: () => paths.paymentSuccess },
+  { name: 'wallet', path: () => paths.wallet },
+  { name: 'transactions', path: () => paths.transactions },
   {
     name: 'support',
     path: () => paths.support,
-    module: 'src/support/SupportPage.tsx',
     bench: true,
   },
-  { name: 'tickets', path: () => paths.tickets, module: 'src/support/TicketsPage.tsx' },
-  { name: 'rules', path: () => paths.rules, module: 'src/support/RulesPage.tsx' },
-  {
-    name: 'trip options',
-    path: () => paths.tripOptions,
-    module: 'src/booking/TripOptionsPage.tsx',
-  },
-  { name: 'sign in', path: () => paths.signIn, module: 'src/account/SignInPage.tsx' },
-  {
-    name: 'verification',
-    path: () => paths.verification,
-    module: 'src/account/CodeVerificationPage.tsx',
-  },
-  {
-    name: 'create account',
-    path: () => paths.createAccount,
-    module: 'src/account/CreateAccountPage.tsx',
-  },
-  { name: 'not found', path: () => '/no-such-page', module: 'src/app/NotFoundPage.tsx' },
+  { name: 'tickets', path: () => paths.tickets },
+  { name: 'rules', path: () => paths.rules },
+  { name: 'trip options', path: () => paths.tripOptions },
+  { name: 'sign in', path: () => paths.signIn },
+  { name: 'verification', path: () => paths.verification },
+  { name: 'create account', path: () => paths.createAccount },
+  { name: 'not found', path: () => '/no-such-page' },
 ];
-
-/** A screen still drawn by the stand-in card is not built yet. */
-export function isBuilt(screen: Screen, root = process.cwd()): boolean {
-  try {
-    return !readFileSync(resolve(root, screen.module), 'utf8').includes('PlaceholderScreen');
-  } catch {
-    return false;
-  }
-}

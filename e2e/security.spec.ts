@@ -41,8 +41,8 @@ test('the policy is in force, and a breach of it is noticed', async ({
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
+    // an inline script runs as it is inserted, or never
     document.head.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 100));
     return (window as { __injected?: boolean }).__injected === true;
   });
   expect(ran).toBe(false);

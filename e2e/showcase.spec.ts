@@ -148,21 +148,34 @@ test.describe('the carousel on a wide window', () => {
 
   test('moves by itself every 4.8 s, but not while the pointer rests on it', async ({ page }) => {
     await seededCars(page);
+    // the page's clock stands still but for the test's own steps: short ones while it loads,
+    // so the carousel is seen before its first move is due
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return dots(page).count();
+      })
+      .toBeGreaterThan(0);
     await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
     await carsArea(page).hover();
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
     // a window resized under the resting pointer lays the carousel out anew, still paused
     await page.setViewportSize({ width: 1200, height: 768 });
-    await page.waitForTimeout(5600);
+    await page.clock.runFor(5600);
     await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
     // resting on the dots is resting on the carousel too
     await dots(page).last().hover();
-    await page.waitForTimeout(5600);
+    await page.clock.runFor(5600);
     await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
 
     await page.mouse.move(5, 760);
-    await expect(dots(page).nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 7000 });
+    await page.clock.runFor(4700);
+    await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
+    await page.clock.runFor(200);
+    await expect(dots(page).nth(1)).toHaveAttribute('aria-current', 'true');
   });
 
   test.describe('with few cars', () => {
@@ -176,11 +189,13 @@ test.describe('the carousel on a wide window', () => {
 
     test('one car: no dots and no movement', async ({ page }) => {
       await serveCars(page, 1);
+      await page.clock.install();
       await page.goto('/');
       await expect(cards(page)).toHaveCount(1);
       const track = cards(page).first().locator('xpath=../..');
       const before = await track.evaluate((el) => getComputedStyle(el).transform);
-      await page.waitForTimeout(5200);
+      // past the 4.8 s a carousel of more cars would have moved on
+      await page.clock.runFor(5200);
       expect(await track.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
       await expect(dots(page)).toHaveCount(0);
     });

@@ -138,6 +138,8 @@ test('without an answer the list shows the connection view, and "تلاش مجد
   await useSession(page, token);
   const list = '**/tickets/v1/get-my-ticket-list-passenger';
   await page.route(list, (route) => route.abort('internetdisconnected'));
+  // the retry's 3 s wait runs on the test's clock
+  await page.clock.install();
   await page.goto('/userTickets');
   await expect(page.getByText('خطا در برقراری ارتباط!', { exact: false })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveCount(0);
@@ -146,6 +148,7 @@ test('without an answer the list shows the connection view, and "تلاش مجد
   await page.unroute(list);
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(page.getByText('منتظر بمانید...')).toBeVisible();
+  await page.clock.runFor(3000);
   // the connection view stays until the new load is answered: none for this passenger
   await expect(page.getByText('شما تیکت ثبت شده ای ندارید !')).toBeVisible();
   await expect(page.getByText('خطا در برقراری ارتباط!', { exact: false })).toHaveCount(0);

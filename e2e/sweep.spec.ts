@@ -9,11 +9,11 @@
  * shape or never arrive.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, Request, TestInfo } from '@playwright/test';
 import { createSignedInPassenger, expect, freshMobile, test } from './fixtures';
 import { E2E_API, E2E_APP } from './ports';
 import { prepareScreenData } from './screenData';
-import { isBuilt, SCREENS, type Screen } from './screens';
+import { SCREENS, type Screen } from './screens';
 
 const CHAOS = Boolean(process.env.KELVARO_CHAOS);
 const ERROR_CARD = 'نمایش این صفحه با خطا روبه‌رو شد';
@@ -26,6 +26,51 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: CHAOS ? 6000 : 4000 }).catch(() => {});
 }
 
+/**
+ * How many of the page's requests are still unanswered (the realtime channel's aside), a
+ * navigation counting until its page has replaced the last one.
+ */
+function pendingRequests(page: Page): () => number {
+  const pending = new Set<Request>();
+  const navigations = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      navigations.add(request);
+    } else if (!request.url().includes('/socket.io/')) pending.add(request);
+  });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => {
+    pending.delete(request);
+    navigations.delete(request);
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigations.clear();
+  });
+  return () => pending.size + navigations.size;
+}
+
+/**
+ * After a press: until what it asked for is answered and a page it opened has loaded (a
+ * chaos delay may hold an answer past the limit; the next press looks again), then a frame
+ * for the screen to draw it.
+ */
+async function afterPress(page: Page, pending: () => number) {
+  const until = Date.now() + (CHAOS ? 2000 : 1000);
+  // an answer may start more (a navigation once the payment is registered): look again
+  do {
+    await expect
+      .poll(pending, { timeout: Math.max(1, until - Date.now()), intervals: [25] })
+      .toBe(0)
+      .catch(() => {});
+    await page.waitForLoadState('domcontentloaded').catch(() => {});
+    await page
+      .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))))
+      .catch(() => {
+        // the press left the page meanwhile
+      });
+  } while (pending() > 0 && Date.now() < until);
+}
+
 /** Still on one of the app's own screens (a press may open a static page or another site). */
 function onAppScreen(page: Page): boolean {
   const url = new URL(page.url());
@@ -34,11 +79,18 @@ function onAppScreen(page: Page): boolean {
 
 async function expectScreenStands(page: Page, where: string) {
   await expect(page.getByText(ERROR_CARD), `error card on ${where}`).toHaveCount(0);
-  const root = await page.locator('#root').evaluate((element) => ({
-    text: (element.textContent ?? '').trim().length,
-    drawn: element.querySelectorAll('img, svg, button, input').length,
-  }));
-  expect(root.text + root.drawn, `empty root on ${where}`).toBeGreaterThan(0);
+  const root = await page
+    .evaluate(() => {
+      const element = document.querySelector('#root');
+      return element
+        ? (element.textContent ?? '').trim().length +
+            element.querySelectorAll('img, svg, button, input').length
+        : null;
+    })
+    .catch(() => null);
+  // a page that is no screen of the app came meanwhile (the payment gateway): nothing to see
+  if (root === null && !onAppScreen(page)) return;
+  expect(root, `empty root on ${where}`).toBeGreaterThan(0);
 }
 
 /** Buttons and in-app links on the screen that a passenger can press now. */
@@ -54,6 +106,7 @@ function pressable(page: Page) {
 }
 
 async function pressMainControls(page: Page, screen: Screen, path: string) {
+  const pending = pendingRequests(page);
   for (let i = 0; i < PRESSES; i += 1) {
     if (!onAppScreen(page) || new URL(page.url()).pathname !== path.split('?')[0]) {
       await page.goto(path);
@@ -69,7 +122,7 @@ async function pressMainControls(page: Page, screen: Screen, path: string) {
     await control.click({ timeout: 3000, trial: false }).catch(() => {
       // covered by a dialog or gone meanwhile: the next press goes on
     });
-    await page.waitForTimeout(CHAOS ? 700 : 400);
+    await afterPress(page, pending);
     if (!onAppScreen(page)) continue;
     await expectScreenStands(page, `${screen.name} after pressing "${name}"`);
     await page.keyboard.press('Escape');
@@ -99,7 +152,6 @@ for (const screen of SCREENS) {
   for (const signedIn of [false, true]) {
     const title = `${screen.name} ${signedIn ? 'signed in' : 'signed out'}`;
     test(`${CHAOS ? 'chaos' : 'sweep'}: ${title}`, async ({ page, request }, info) => {
-      test.skip(!isBuilt(screen), `${screen.module} is not built yet`);
       const { token } = await createSignedInPassenger(request, { mobile: freshMobile() });
       const data = await prepareScreenData(E2E_API, token);
       const storage = {

@@ -5,18 +5,12 @@ import { E2E_API } from './ports';
 
 /** Where the map opens: the origin city the trip request bar stored (Tehran). */
 const ORIGIN = { latitude: 35.69439, longitude: 51.42151 };
-const SHOTS = process.env.KV_SHOTS_DIR;
-
 async function createdTravel(request: APIRequestContext, token: string): Promise<string> {
   const response = await request.post(`${E2E_API}/dev/v1/travel`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(response.status()).toBe(200);
   return (await response.json()).data._id;
-}
-
-async function shot(page: Page, name: string, project: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, fullPage: true });
 }
 
 /** Signed in, with a created travel and the origin city's point stored. */
@@ -38,7 +32,7 @@ async function startBooking(page: Page, request: APIRequestContext) {
   return { travelId, mobile };
 }
 
-async function fillPassenger(page: Page, travelId: string, mobile: string, project: string) {
+async function fillPassenger(page: Page, travelId: string, mobile: string) {
   await page.goto(`/passenger/${travelId}`);
   await expect(page.getByRole('heading', { name: 'ثبت اطلاعات مسافر' })).toBeVisible();
   const name = page.getByLabel('نام و نام خانوادگی');
@@ -49,7 +43,6 @@ async function fillPassenger(page: Page, travelId: string, mobile: string, proje
   await page.getByLabel('نام پدر').fill('حسین');
   await page.getByLabel('آدرس').fill('تهران، خیابان آزادی، پلاک ۱۲');
   await page.getByRole('checkbox').check();
-  await shot(page, 'passenger', project);
   await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
   await expect(page).toHaveURL(new RegExp(`/address/${travelId}$`));
   await expect(page.getByRole('heading', { name: 'ثبت آدرس مبدا' })).toBeVisible();
@@ -95,9 +88,9 @@ test.describe('with WebGL', () => {
   test('passenger details, a press on the map, the address, then payment', async ({
     page,
     request,
-  }, info) => {
+  }) => {
     const { travelId, mobile } = await startBooking(page, request);
-    await fillPassenger(page, travelId, mobile, info.project.name);
+    await fillPassenger(page, travelId, mobile);
 
     const canvas = page.getByTestId('pickup-map').locator('canvas');
     await expect(canvas).toBeVisible();
@@ -109,7 +102,6 @@ test.describe('with WebGL', () => {
     await canvas.click({ position: { x: box.width * 0.25, y: box.height * 0.3 } });
     await expect.poll(async () => (await marker.boundingBox())?.x).not.toBe(before.x);
     await expect(page.getByText('نقشه بارگذاری نشد')).toHaveCount(0);
-    await shot(page, 'pickup-webgl', info.project.name);
 
     const location = await submitAddress(page, travelId);
     expect(location.latitude).not.toBeCloseTo(ORIGIN.latitude, 4);
@@ -122,12 +114,12 @@ test.describe('the device position', () => {
   test('the location button takes the browser position as the pickup point', async ({
     page,
     request,
-  }, info) => {
+  }) => {
     const device = { latitude: 35.7575, longitude: 51.41 };
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(device);
     const { travelId, mobile } = await startBooking(page, request);
-    await fillPassenger(page, travelId, mobile, info.project.name);
+    await fillPassenger(page, travelId, mobile);
     await expect(page.getByTestId('pickup-map').locator('canvas')).toBeVisible();
     await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
     await expect(page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' })).toBeEnabled();
@@ -135,17 +127,13 @@ test.describe('the device position', () => {
     expect(await submitAddress(page, travelId)).toEqual(device);
   });
 
-  test('a refused permission warns and keeps the starting point', async ({
-    page,
-    request,
-  }, info) => {
+  test('a refused permission warns and keeps the starting point', async ({ page, request }) => {
     await page.context().clearPermissions();
     const { travelId, mobile } = await startBooking(page, request);
-    await fillPassenger(page, travelId, mobile, info.project.name);
+    await fillPassenger(page, travelId, mobile);
     await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
     await expect(page.getByText('موقعیت فعلی دریافت نشد')).toBeVisible();
     await expect(page.getByText(/دسترسی به موقعیت مکانی/)).toBeVisible();
-    await shot(page, 'pickup-denied', info.project.name);
     expect(await submitAddress(page, travelId)).toEqual(ORIGIN);
   });
 });
@@ -169,11 +157,10 @@ test.describe('without WebGL', () => {
       ).toBe(false);
 
       const { travelId, mobile } = await startBooking(page, request);
-      await fillPassenger(page, travelId, mobile, info.project.name);
+      await fillPassenger(page, travelId, mobile);
       await expect(
         page.getByTestId('pickup-map').locator('..').getByText('نقشه بارگذاری نشد'),
       ).toBeVisible();
-      await shot(page, 'pickup-no-webgl', info.project.name);
       const location = await submitAddress(page, travelId);
       expect(location).toEqual(ORIGIN);
       expect(errors.map((e) => e.message)).toEqual([]);
@@ -227,6 +214,7 @@ test('the home page header shows the cars, and a press makes a car the hero', as
       body: carPicture(SHOWCASE[index]?.[1] || '#888'),
     });
   });
+  await page.clock.install();
   await page.goto('/');
   const header = page.locator('header').first();
   await expect(header.getByRole('heading', { level: 1 })).toContainText('پژو ۴۰۵');
@@ -250,12 +238,12 @@ test('the home page header shows the cars, and a press makes a car the hero', as
       });
     expect(visible).toBe(6);
   }
-  await shot(page, 'showcase', info.project.name);
   if (info.project.name === 'phone') {
     // it moves on by itself after 4.8 s (no pointer rests on it on a phone)
     const dots = cars.getByRole('button', { name: /^رفتن به بخش/ });
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
-    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
+    await page.clock.runFor(4800);
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
   }
 
   const camry = cars.getByRole('button', { name: 'انتخاب خودرو تویوتا کمری' });
@@ -270,7 +258,7 @@ test('the home page header shows the cars, and a press makes a car the hero', as
   await expect(camry).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('the home page header without the car list shows its empty state', async ({ page }, info) => {
+test('the home page header without the car list shows its empty state', async ({ page }) => {
   await page.route('**/cars/v1/get-car-list-without-paginate', (route) =>
     route.fulfill({
       status: 404,
@@ -280,5 +268,4 @@ test('the home page header without the car list shows its empty state', async ({
   await page.goto('/');
   await expect(page.getByText('در حال حاضر خودرویی برای نمایش وجود ندارد.')).toBeVisible();
   await expect(page.getByText('خطا در دریافت خودروها. دوباره امتحان کنید.')).toBeVisible();
-  await shot(page, 'showcase-empty', info.project.name);
 });

@@ -2,12 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { E2E_API } from './ports';
 
-const SHOTS = process.env.KV_SHOTS_DIR;
-
-async function shot(page: Page, name: string, project: string, fullPage = true) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, fullPage });
-}
-
 async function devTravel(
   request: APIRequestContext,
   token: string,
@@ -62,8 +56,7 @@ async function signedIn(page: Page, request: APIRequestContext) {
 test('a paid trip followed live: the driver accepts, drives, chats and completes it', async ({
   page,
   request,
-}, info) => {
-  const project = info.project.name;
+}) => {
   const token = await signedIn(page, request);
   const travelId = await devTravel(request, token, 'payment_completed');
 
@@ -80,7 +73,6 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await page.getByRole('button', { name: 'نمایش سفر' }).click();
   await expect(page).toHaveURL(new RegExp(`/trip/${travelId}$`));
   await expect(page.getByText('در انتظار تایید راننده')).toBeVisible();
-  await shot(page, 'live-waiting', project);
 
   // the simulator takes the travel while the view is open: it leaves waiting by itself
   const accepted = await driver(request, 'accept', travelId);
@@ -94,12 +86,8 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await expect(map).toHaveAttribute('data-position', '35.6997,51.338');
   const moved = await driver(request, 'step', travelId);
   await expect(map).toHaveAttribute('data-position', `${moved.latitude},${moved.longitude}`);
-  await page.waitForTimeout(500);
-  await shot(page, 'live-driver', project, false);
   await page.getByRole('button', { name: 'نمایش جزئیات' }).click();
   await expect(page.getByRole('button', { name: 'لغو سفر' })).toBeVisible();
-  await page.waitForTimeout(300);
-  await shot(page, 'live-panel-expanded', project, false);
   await page.getByRole('button', { name: 'بستن جزئیات' }).click();
 
   // the chat: a quick reply from the passenger, an answer from the driver
@@ -117,7 +105,6 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await expect(bubbles.nth(1)).toHaveAttribute('data-writer', 'driver');
   await expect(bubbles.nth(1)).toContainText('ده دقیقه دیگر');
   expect(await stillSamePage(page)).toBe(true);
-  await shot(page, 'chat', project, false);
 
   // back in the live view the simulator completes the trip
   await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -144,8 +131,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
 test('the list with its filters, and the details of each status family', async ({
   page,
   request,
-}, info) => {
-  const project = info.project.name;
+}) => {
   const token = await signedIn(page, request);
   const created = await devTravel(request, token, 'created');
   const unpaid = await devTravel(request, token, 'payment_required');
@@ -160,7 +146,6 @@ test('the list with its filters, and the details of each status family', async (
   await page.goto('/passengersTrips');
   await expect(page.getByRole('list', { name: 'سفر ها' }).getByRole('listitem')).toHaveCount(5);
   await page.getByRole('button', { name: 'فیلتر ها' }).click();
-  await shot(page, 'trips-list-filters', project);
   await page.getByRole('button', { name: 'لغو شده' }).click();
   await expect(page.getByRole('list', { name: 'سفر ها' }).getByRole('listitem')).toHaveCount(1);
   await page.getByRole('button', { name: 'همه سفر ها' }).click();
@@ -178,20 +163,17 @@ test('the list with its filters, and the details of each status family', async (
     for (const name of buttons) {
       await expect(page.getByRole('article').getByRole('button', { name })).toBeVisible();
     }
-    await shot(page, `trip-details-${label.replaceAll(' ', '-')}`, project);
   }
 
   // the simulator's own page lists the travels with their commands
   await page.goto(`${E2E_API}/dev/driver`);
   await expect(page.locator(`tr[data-travel="${active}"]`)).toContainText('active');
-  await shot(page, 'driver-simulator-page', project);
 
   // cancelling from the details page leads back to the list with the travel cancelled
   await page.goto(`/passengersTrips/${active}`);
   await page.getByRole('button', { name: 'لغو سفر' }).click();
   const dialog = page.getByRole('dialog', { name: 'لغو سفر' });
   await expect(dialog.getByText('آیا مایل به لغو سفر هستید ؟')).toBeVisible();
-  await shot(page, 'trip-details-cancel-dialog', project, false);
   await dialog.getByRole('button', { name: 'بله' }).click();
   await expect(page).toHaveURL(/\/passengersTrips$/);
   await expect(page.getByText('سفر شما لغو شد.')).toBeVisible();

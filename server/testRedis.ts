@@ -6,8 +6,16 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+/**
+ * The server runs on the machine's own clock: a library preloaded into the tests (faketime's,
+ * for the run at a hostile hour) is not passed on, redis-server hangs under it.
+ */
+const serverEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => name !== 'LD_PRELOAD'),
+);
+
 export const hasRedisServer =
-  spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
+  spawnSync('redis-server', ['--version'], { stdio: 'ignore', env: serverEnv }).status === 0;
 
 async function freePort(): Promise<number> {
   return new Promise((done, failed) => {
@@ -36,7 +44,7 @@ export async function ownRedis(): Promise<OwnRedis> {
       const started = spawn(
         'redis-server',
         ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
+        { stdio: ['ignore', 'pipe', 'inherit'], env: serverEnv },
       );
       child = started;
       let output = '';

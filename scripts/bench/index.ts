@@ -14,7 +14,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { prepareScreenData, signedInPassenger } from '../../e2e/screenData';
-import { isBuilt, SCREENS, type Screen, type ScreenData } from '../../e2e/screens';
+import { SCREENS, type Screen, type ScreenData } from '../../e2e/screens';
 import { paths } from '../../src/lib/paths';
 import { type CitySearch, measureCitySearch } from './citySearch';
 import {
@@ -113,11 +113,6 @@ async function main() {
       for (const screen of benched) {
         const figures: PageFigures = { name: screen.name, path: screen.path(data) };
         pages.push(figures);
-        if (!isBuilt(screen)) {
-          figures.skipped = `${screen.module} is not built yet`;
-          note(`${screen.name}: skipped, ${figures.skipped}`);
-          continue;
-        }
         figures.firstView = await measureFirstView(
           browser,
           `${app}${figures.path}`,
@@ -157,14 +152,10 @@ async function main() {
       if ('skipped' in workerInstall) note(`worker install: ${workerInstall.skipped}`);
 
       step('memory over 20 round trips between the trips list and a live trip');
-      const list = SCREENS.find((s) => s.name === 'trips') as Screen;
       const live = SCREENS.find((s) => s.name === 'live trip') as Screen;
       let memory: Memory | { skipped: string };
       if (ONLY) {
         memory = { skipped: 'only some pages measured (--pages)' };
-      } else if (!isBuilt(list) || !isBuilt(live)) {
-        memory = { skipped: 'the trips list or the live trip view is not built yet' };
-        note(`memory: skipped, ${memory.skipped}`);
       } else {
         memory = await measureMemory(browser, app, paths.trips, live.path(data), {
           accessToken: passenger.token,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -56,7 +56,7 @@ describe('a lazy part whose code cannot be fetched', () => {
         </OptionalPart>
       </>,
     );
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
     expect(screen.getByText('صفحه اصلی')).toBeInTheDocument();
     expect(screen.queryByText('نوار اعلان')).not.toBeInTheDocument();
 
