@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { createMap, MapUnavailableError } from './index';
+import { createNeshanMap } from './neshan';
 
 const sdk = vi.hoisted(() => ({
   supported: true,
@@ -23,6 +24,10 @@ vi.mock('@neshan-maps-platform/mapbox-gl', () => {
     fake: FakeMap;
     constructor(options: Record<string, unknown>) {
       if (sdk.throws) throw sdk.throws;
+      // like the real SDK: it refuses a setInterval that does not read as the browser's
+      if (!/\[native code\]/.test(setInterval.toString())) throw new Error('setInterval replaced');
+      // and, like it, a check every 30 s that holds the map and is never stopped
+      setInterval(() => this.getContainer(), 30_000);
       this.fake = {
         options,
         handlers: new Map(),
@@ -105,6 +110,7 @@ vi.mock('@neshan-maps-platform/mapbox-gl', () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   sdk.maps.length = 0;
   sdk.supported = true;
   sdk.throws = null;
@@ -211,6 +217,24 @@ describe('the Neshan map behind our map module', () => {
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
     expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it("stops the SDK's own timers with the map, and leaves the page's setInterval as it was", () => {
+    vi.useFakeTimers();
+    const before = window.setInterval;
+    const area = document.createElement('div');
+    const first = createNeshanMap(area, { latitude: 35, longitude: 51 }, 14);
+    const second = createNeshanMap(area, { latitude: 35, longitude: 51 }, 14);
+    expect(window.setInterval).toBe(before);
+    // the page's own repeating timer, started after the maps, is not theirs to stop
+    const ours = setInterval(() => {}, 1000);
+    expect(vi.getTimerCount()).toBe(3);
+
+    first.remove();
+    expect(vi.getTimerCount()).toBe(2);
+    second.remove();
+    expect(vi.getTimerCount()).toBe(1);
+    clearInterval(ours);
   });
 
   it.each([

@@ -60,32 +60,60 @@ function allowOwnStyle(): void {
   prototype._user_layers ??= new Map();
 }
 
+/**
+ * The SDK's map starts a timer of its own as it is made (a look at its logo every 30 s)
+ * and never stops it, not even in `remove()`; that timer's closure holds the map with its
+ * style, its drawing and its container for as long as the page lives. The repeating timers
+ * started while a map is made are noted here, to stop with the map. A proxy rather than a
+ * wrapper function: the SDK refuses to run unless `setInterval` reads as the browser's own.
+ */
+function intervalsStartedBy<T>(make: () => T): { made: T; intervals: number[] } {
+  const own = window.setInterval;
+  const intervals: number[] = [];
+  window.setInterval = new Proxy(own, {
+    apply(target, thisArg, args: Parameters<typeof own>) {
+      const id = Reflect.apply(target, thisArg, args) as number;
+      intervals.push(id);
+      return id;
+    },
+  });
+  try {
+    return { made: make(), intervals };
+  } finally {
+    window.setInterval = own;
+  }
+}
+
 export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
   if (typeof nmp?.supported === 'function' && !nmp.supported()) {
     throw new MapUnavailableError('This browser cannot draw the map (no WebGL)');
   }
   let map: SdkMap;
+  let intervals: number[];
   if (settings.mapStyleUrl) allowOwnStyle();
   try {
-    map = new nmp.Map({
-      container,
-      mapType: nmp.Map.mapTypes[MAP_VIEW_SETTINGS.mapType],
-      mapKey: settings.mapServiceKey,
-      center: [center.longitude, center.latitude],
-      zoom,
-      minZoom: MAP_VIEW_SETTINGS.minZoom,
-      maxZoom: MAP_VIEW_SETTINGS.maxZoom,
-      pitch: MAP_VIEW_SETTINGS.pitch,
-      trackResize: MAP_VIEW_SETTINGS.trackResize,
-      poi: MAP_VIEW_SETTINGS.poi,
-      traffic: MAP_VIEW_SETTINGS.traffic,
-      scrollZoom: MAP_VIEW_SETTINGS.zoomControls,
-      doubleClickZoom: MAP_VIEW_SETTINGS.zoomControls,
-      touchZoomRotate: MAP_VIEW_SETTINGS.zoomControls,
-      mapTypeControllerOptions: { show: MAP_VIEW_SETTINGS.mapTypeSwitcher },
-      // a style of our own replaces the service's (the SDK then asks the service for none)
-      ...(settings.mapStyleUrl ? { style: settings.mapStyleUrl, poi: false } : {}),
-    });
+    ({ made: map, intervals } = intervalsStartedBy(
+      () =>
+        new nmp.Map({
+          container,
+          mapType: nmp.Map.mapTypes[MAP_VIEW_SETTINGS.mapType],
+          mapKey: settings.mapServiceKey,
+          center: [center.longitude, center.latitude],
+          zoom,
+          minZoom: MAP_VIEW_SETTINGS.minZoom,
+          maxZoom: MAP_VIEW_SETTINGS.maxZoom,
+          pitch: MAP_VIEW_SETTINGS.pitch,
+          trackResize: MAP_VIEW_SETTINGS.trackResize,
+          poi: MAP_VIEW_SETTINGS.poi,
+          traffic: MAP_VIEW_SETTINGS.traffic,
+          scrollZoom: MAP_VIEW_SETTINGS.zoomControls,
+          doubleClickZoom: MAP_VIEW_SETTINGS.zoomControls,
+          touchZoomRotate: MAP_VIEW_SETTINGS.zoomControls,
+          mapTypeControllerOptions: { show: MAP_VIEW_SETTINGS.mapTypeSwitcher },
+          // a style of our own replaces the service's (the SDK then asks the service for none)
+          ...(settings.mapStyleUrl ? { style: settings.mapStyleUrl, poi: false } : {}),
+        }),
+    ));
   } catch (error) {
     throw new MapUnavailableError('The map could not be created', { cause: error });
   }
@@ -196,6 +224,7 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
       for (const [type, handler] of listeners.splice(0)) map.off(type, handler);
       failureHandlers.clear();
       map.remove();
+      for (const id of intervals.splice(0)) window.clearInterval(id);
     },
   };
 }
