@@ -112,7 +112,10 @@ test('signed out: the tiles offer sign-in and the tickets page shows its signed-
 
   await page.goto('/userTickets');
   await expect(page.getByText('شما وارد حساب کاربری خود نشده اید !')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveCount(0);
+  // the page keeps its name for screen readers, but shows no title over this view
+  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveClass(
+    /kv-visually-hidden/,
+  );
   await snap(page, info, '6-tickets-signed-out');
 });
 
@@ -124,7 +127,10 @@ test('a passenger without tickets sees the empty view, and its button leads back
   await useSession(page, token);
   await page.goto('/userTickets');
   await expect(page.getByText('شما تیکت ثبت شده ای ندارید !')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveCount(0);
+  // the page keeps its name for screen readers, but shows no title over this view
+  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveClass(
+    /kv-visually-hidden/,
+  );
   await snap(page, info, '7-no-tickets');
   await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
   await expect(page).toHaveURL(/\/support$/);
@@ -142,7 +148,10 @@ test('without an answer the list shows the connection view, and "تلاش مجد
   await page.clock.install();
   await page.goto('/userTickets');
   await expect(page.getByText('خطا در برقراری ارتباط!', { exact: false })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveCount(0);
+  // the page keeps its name for screen readers, but shows no title over this view
+  await expect(page.getByRole('heading', { name: 'تیکت های من' })).toHaveClass(
+    /kv-visually-hidden/,
+  );
   await snap(page, info, '9-tickets-no-connection');
 
   await page.unroute(list);
