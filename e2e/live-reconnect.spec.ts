@@ -6,6 +6,8 @@ test('the live view says when its realtime link is down and catches up once it i
   page,
   request,
 }) => {
+  // the catch-up below may wait out one connection time-out of the client
+  test.setTimeout(90_000);
   const { token } = await createSignedInPassenger(request, {
     full_name: 'سارا رضایی',
     national_code: '0012345679',
@@ -54,7 +56,9 @@ test('the live view says when its realtime link is down and catches up once it i
   await expect(map).toHaveAttribute('data-position', position ?? '');
 
   blocked = false;
-  await expect(page.getByText('در حال اتصال دوباره…')).toHaveCount(0, { timeout: 15_000 });
+  // a try that started while the link was refused may hang until the client's own 20 s
+  // connection time-out before the next one, which then gets through
+  await expect(page.getByText('در حال اتصال دوباره…')).toHaveCount(0, { timeout: 40_000 });
   // the travel is loaded again, so the marker stands where the driver is now
   await expect(map).toHaveAttribute('data-position', now);
 
