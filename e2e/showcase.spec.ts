@@ -113,17 +113,18 @@ test.describe('the carousel on a wide window', () => {
     // twelve cars, three per step and wrapping: four pages
     await expect(dots(page)).toHaveCount(Math.ceil(served.length / 3));
     await dots(page).nth(2).click();
-    expect(await settledCards(page)).toEqual([6, 7, 8, 9, 10, 11]);
+    // the carousel glides there: wait for where it comes to rest, not for a pause on the way
+    await expect.poll(() => visibleCards(page)).toEqual([6, 7, 8, 9, 10, 11]);
 
     await page.setViewportSize({ width: 1000, height: 768 });
-    expect(await settledCards(page)).toEqual([6, 7, 8]);
+    await expect.poll(() => visibleCards(page)).toEqual([6, 7, 8]);
     await expect(dots(page)).toHaveCount(served.length);
     await expect(dots(page).nth(6)).toHaveAttribute('aria-current', 'true');
 
     await page.setViewportSize({ width: 560, height: 768 });
-    expect(await settledCards(page)).toEqual([6, 7]);
+    await expect.poll(() => visibleCards(page)).toEqual([6, 7]);
     await page.setViewportSize({ width: 470, height: 768 });
-    expect(await settledCards(page)).toEqual([6]);
+    await expect.poll(() => visibleCards(page)).toEqual([6]);
   });
 
   test('a drag moves the cars without pressing one', async ({ page }) => {
