@@ -101,6 +101,56 @@ function serviceWorker(mode: string): Plugin {
   };
 }
 
+/** Where the build puts the app server's drawing of "/"; a dot folder, which is never served. */
+export const FIRST_VIEW_DIR = '.first-view';
+export const FIRST_VIEW_FILE = 'first-view.cjs';
+
+/**
+ * Builds the app server's drawing of "/" (src/app/firstView.tsx) as CommonJS with every
+ * package it uses inside, so it runs from wherever the build is, beside the client it draws for and from the same sources,
+ * settings and style names, so its markup is the markup the client's own styles expect.
+ */
+function firstViewDrawing(mode: string): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  return {
+    name: 'kelvaro-first-view',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const { build } = await import('vite');
+      const { resolve } = await import('node:path');
+      await build({
+        configFile: false,
+        root,
+        mode,
+        envDir: root,
+        logLevel: 'warn',
+        publicDir: false,
+        plugins: [namedMediaQueries(), react()],
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        ssr: { noExternal: true, target: 'node' },
+        build: {
+          ssr: 'src/app/firstView.tsx',
+          outDir: resolve(root, outDir, FIRST_VIEW_DIR),
+          emptyOutDir: true,
+          copyPublicDir: false,
+          target: 'node20',
+          sourcemap: false,
+          minify: false,
+          rollupOptions: {
+            // the screens' lazy chunks are built too, but only "/" is ever drawn
+            output: { format: 'cjs', entryFileNames: FIRST_VIEW_FILE },
+          },
+        },
+      });
+    },
+  };
+}
+
 /** The payment's two static pages: their own HTML entries, served from the site's root. */
 const PAYMENT_PAGES_DIR = 'src/payment/static';
 const PAYMENT_PAGES = ['payment-gateway.html', 'payment-return.html'];
@@ -210,6 +260,7 @@ export default defineConfig(({ mode, command }) => {
       paymentPages(env),
       routeShell(),
       serviceWorker(mode),
+      firstViewDrawing(mode),
       // last: once every file, the worker too, is written
       precompress(),
     ],

@@ -9,6 +9,12 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT';
 /** required: header always sent; optional: sent when a token is stored; none: never sent. */
 export type SessionRule = 'required' | 'optional' | 'none';
 
+/**
+ * The app server's mark on a "/" it drew with the cars of the moment: the service worker
+ * keeps no copy of such a page as its offline shell.
+ */
+export const DRAWN_PAGE_HEADER = 'x-kelvaro-drawn';
+
 /** The body of every answer, success or failure. */
 export interface Envelope<T> {
   data: T;

@@ -30,6 +30,7 @@ import { openDatabase } from './db';
 import { listenOn } from './listen';
 import { buildPaymentSandbox } from './payment/sandbox';
 import { seedDatabase } from './seed';
+import { carListOf } from './site/firstView';
 import { appPolicy } from './site/policy';
 import { buildStaticServer } from './site/static';
 
@@ -89,6 +90,8 @@ async function main() {
       root: config.staticDir,
       appPolicy: appPolicy(config.site),
       site: { downloadsDir: config.downloadsDir, projectDir: process.cwd() },
+      // "/" is drawn from the cars this backend lists
+      homeCars: carListOf(api.app),
     });
     await listenOn(site, HOST, config.appPort, 'APP_PORT');
     console.log(`Kelvaro passenger app: http://localhost:${config.appPort}`);

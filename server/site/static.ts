@@ -2,7 +2,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { DRAWN_PAGE_HEADER } from '../../contract';
 import { ROUTE_SHELL } from '../../scripts/routeShell';
+import {
+  type CarListSource,
+  type DrawFirstView,
+  drawnEncoding,
+  homePages,
+  loadFirstViewDrawing,
+} from './firstView';
 import { type SiteOptions, sitePages } from './pages';
 import { APP_PERMISSIONS, PAGE_POLICIES, type PagePolicy, withScriptHashes } from './policy';
 
@@ -15,6 +23,10 @@ export interface StaticOptions {
   pagePolicies?: Readonly<Record<string, PagePolicy>>;
   /** the about, blog and download pages the local setup's links lead to */
   site?: SiteOptions;
+  /** the car list "/" is drawn from; without it "/" is the plain shell */
+  homeCars?: CarListSource;
+  /** draws "/" (by default the build's own drawing, see firstView.ts) */
+  drawFirstView?: DrawFirstView | null;
 }
 
 const NOT_FOUND = 'پیدا نشد.';
@@ -30,6 +42,8 @@ export async function buildStaticServer({
   appPolicy,
   pagePolicies = PAGE_POLICIES,
   site = { downloadsDir: 'downloads', projectDir: process.cwd() },
+  homeCars,
+  drawFirstView,
 }: StaticOptions): Promise<FastifyInstance> {
   const dir = resolve(root);
   if (!existsSync(resolve(dir, 'index.html'))) {
@@ -37,6 +51,15 @@ export async function buildStaticServer({
   }
   // the app's other paths get its page without the home page's own preload
   const routePage = existsSync(resolve(dir, ROUTE_SHELL)) ? ROUTE_SHELL : 'index.html';
+  const draw = homeCars ? (drawFirstView ?? loadFirstViewDrawing(dir)) : null;
+  const homePage =
+    homeCars && draw
+      ? homePages({
+          shell: readFileSync(resolve(dir, 'index.html'), 'utf8'),
+          draw,
+          cars: homeCars,
+        })
+      : null;
   const app = Fastify({
     logger: false,
     requestTimeout: 15_000,
@@ -74,7 +97,8 @@ export async function buildStaticServer({
   await app.register(fastifyStatic, {
     root: dir,
     wildcard: false,
-    index: ['index.html'],
+    // "/" is answered below
+    index: false,
     // the build writes .br and .gz copies; the smaller one the browser accepts is sent
     preCompressed: true,
     cacheControl: false,
@@ -82,6 +106,22 @@ export async function buildStaticServer({
       const hashed = /[\\/]assets[\\/]/.test(path);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
+  });
+  // "/" drawn with the cars of the moment for a page the browser navigates to; the plain
+  // shell for anything else (the service worker's install among them) and without a drawing
+  app.get('/', async (request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    const destination = request.headers['sec-fetch-dest'];
+    const navigation = destination === undefined || destination === 'document';
+    const page = navigation && homePage ? await homePage() : null;
+    if (!page) return reply.sendFile('index.html');
+    const encoding = drawnEncoding(request.headers['accept-encoding']);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Vary', 'Accept-Encoding')
+      .header(DRAWN_PAGE_HEADER, 'cars');
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(encoding ? page[encoding] : page.html);
   });
   sitePages(app, site);
   app.setNotFoundHandler((request, reply) => {

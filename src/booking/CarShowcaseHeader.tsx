@@ -1,14 +1,15 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { Car } from '../../contract';
 import { SignInDialog } from '../account';
 import { wideScreenQuery } from '../lib/breakpoints';
 import { useLoad } from '../lib/hooks';
 import { retryableLazy } from '../lib/lazy';
-import { useMediaQuery } from '../lib/useMediaQuery';
+import { useDrawnForAll, useMediaQuery } from '../lib/useMediaQuery';
 import { showToast } from '../ui';
 import styles from './CarShowcaseHeader.module.css';
 import { loadCarList, nameOf, pictureOf } from './showcase/api';
 import { CarPlaceholder } from './showcase/art';
+import { DrawnCarsContext } from './showcase/drawnCars';
 import { NavigationRow } from './showcase/NavigationRow';
 import { loadPicture } from './showcase/picture';
 
@@ -30,14 +31,34 @@ const placeholders = (
   </div>
 );
 
-/** The home page's header: the car carousel, the hero car and, on wide screens, the menu. */
+/** The car a list opens with: the first with a picture, else the first. */
+function heroOf(list: Car[]): Car | undefined {
+  return list.find((car) => pictureOf(car)) ?? list[0];
+}
+
+/**
+ * The home page's header: the car carousel, the hero car and, on wide screens, the menu.
+ * On a page the server drew, it starts from the cars the page was drawn with, so its first
+ * render draws the hero that is already on the screen.
+ */
 export function CarShowcaseHeader() {
   const wide = useMediaQuery(wideScreenQuery);
-  const [cars, setCars] = useState<Car[]>([]);
-  const [listLoading, setListLoading] = useState(true);
-  const [heroPicture, setHeroPicture] = useState('');
-  const [heroName, setHeroName] = useState('');
-  const [heroLoading, setHeroLoading] = useState(true);
+  // the server's drawing shows the cars' places: the carousel is the app's, drawn once its
+  // chunk is there, as the app's first render does
+  const forAll = useDrawnForAll();
+  const drawnCars = useContext(DrawnCarsContext);
+  // read once: the first render's cars, and the hero picture they were drawn with
+  const [drawn] = useState(() => {
+    const list = drawnCars.list;
+    if (!list) return null;
+    const hero = heroOf(list);
+    return { list, hero, picture: hero ? pictureOf(hero) : '' };
+  });
+  const [cars, setCars] = useState<Car[]>(drawn?.list ?? []);
+  const [listLoading, setListLoading] = useState(!drawn);
+  const [heroPicture, setHeroPicture] = useState(drawn?.picture ?? '');
+  const [heroName, setHeroName] = useState(drawn?.hero ? nameOf(drawn.hero) || 'خودرو' : '');
+  const [heroLoading, setHeroLoading] = useState(!drawn);
   const [slide, setSlide] = useState(0);
   // Raised by every hero change the passenger starts and when the header goes away: a
   // picture that arrives for an older number changes nothing.
@@ -47,6 +68,10 @@ export function CarShowcaseHeader() {
   const [signInOpen, setSignInOpen] = useState(false);
 
   const { state: carList } = useLoad((signal) => loadCarList(signal), []);
+  // the page's cars start one header only: coming back to "/" later loads them afresh
+  useEffect(() => {
+    drawnCars.list = null;
+  }, [drawnCars]);
   useEffect(() => {
     loadCarousel().catch(() => {
       // drawn by Suspense when it is needed; a failed load is retried there
@@ -67,6 +92,8 @@ export function CarShowcaseHeader() {
     const outcome = carList.value;
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind !== 'ok') {
+      // the cars the page was drawn with are this moment's: they stay, without a word
+      if (drawn) return;
       setHeroLoading(false);
       setListLoading(false);
       showToast(
@@ -84,13 +111,18 @@ export function CarShowcaseHeader() {
       setListLoading(false);
       return;
     }
-    const hero = list.find((car) => pictureOf(car)) ?? (list[0] as Car);
-    setHeroName(nameOf(hero) || 'خودرو');
+    const hero = heroOf(list) as Car;
     const showCars = () => {
       setCars(list);
       setListLoading(false);
     };
     const picture = pictureOf(hero);
+    // the hero on the screen since the page was drawn stays as it is, chosen or not
+    if (drawn && picture === drawn.picture) {
+      showCars();
+      return;
+    }
+    setHeroName(nameOf(hero) || 'خودرو');
     if (!picture) {
       showCars();
       setHeroLoading(false);
@@ -111,7 +143,7 @@ export function CarShowcaseHeader() {
     };
     loadPicture(picture).then(settle, settle);
     return () => clearTimeout(timer);
-  }, [carList]);
+  }, [carList, drawn]);
 
   const choose = useCallback(
     (car: Car) => {
@@ -202,7 +234,9 @@ export function CarShowcaseHeader() {
           <div className={styles.heroArt}>{heroImage}</div>
         </div>
         <section className={styles.cars} aria-label="انتخاب خودرو">
-          {cars.length > 0 ? (
+          {cars.length > 0 && forAll ? (
+            placeholders
+          ) : cars.length > 0 ? (
             <Suspense fallback={placeholders}>
               <CarCarousel
                 cars={cars}

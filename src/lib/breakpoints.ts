@@ -45,3 +45,18 @@ export const mediaQueries = {
 
 export const wideScreenQuery = mediaQueries.wide;
 export const narrowScreenQuery = mediaQueries.phone;
+
+/**
+ * Whether one of these queries holds for a window `width` pixels wide: how a page drawn
+ * away from any window (the server's first view of "/") evaluates them for the width it
+ * draws for. Conditions other than widths never hold there.
+ */
+export function matchesAtWidth(query: string, width: number): boolean {
+  const conditions = query.split(/\s+and\s+/i);
+  return conditions.every((condition) => {
+    const found = /^\((min|max)-width:\s*(\d+(?:\.\d+)?)px\)$/.exec(condition.trim());
+    if (!found) return false;
+    const limit = Number(found[2]);
+    return found[1] === 'min' ? width >= limit : width <= limit;
+  });
+}

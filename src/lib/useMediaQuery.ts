@@ -1,4 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { matchesAtWidth } from './breakpoints';
+
+/**
+ * The window width a page drawn without a window is drawn for (the server's first view
+ * of "/"); null in a browser, where the window answers.
+ */
+export const DrawnWidthContext = createContext<number | null>(null);
 
 function subscribe(query: string, onChange: () => void) {
   if (typeof window === 'undefined' || !window.matchMedia) return () => {};
@@ -9,10 +16,19 @@ function subscribe(query: string, onChange: () => void) {
 
 /** Whether a media query matches now; follows changes of the window. */
 export function useMediaQuery(query: string): boolean {
+  const drawnWidth = useContext(DrawnWidthContext);
   return useSyncExternalStore(
     (onChange) => subscribe(query, onChange),
     () =>
       typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query).matches : false,
-    () => false,
+    () => (drawnWidth === null ? false : matchesAtWidth(query, drawnWidth)),
   );
+}
+
+/**
+ * Whether this render is a page drawn away from any window, for every passenger alike:
+ * what depends on who is signed in is left for the app's own render.
+ */
+export function useDrawnForAll(): boolean {
+  return useContext(DrawnWidthContext) !== null;
 }

@@ -2,6 +2,7 @@ import { AccountMenuButton, useSignInFlow } from '../../account';
 import { settings } from '../../lib/settings';
 import { isSignedIn } from '../../lib/store';
 import { useUserInfo } from '../../lib/store/hooks';
+import { useDrawnForAll } from '../../lib/useMediaQuery';
 import { NavLink, navigation } from '../../support';
 import styles from './NavigationRow.module.css';
 
@@ -12,6 +13,8 @@ import styles from './NavigationRow.module.css';
 export function NavigationRow({ onSignIn }: { onSignIn: () => void }) {
   const userInfo = useUserInfo();
   const signIn = useSignInFlow();
+  // a page drawn for everyone keeps the account area's place and shows no one's state in it
+  const forAll = useDrawnForAll();
 
   return (
     <nav className={styles.row} aria-label="منوی اصلی">
@@ -32,7 +35,11 @@ export function NavigationRow({ onSignIn }: { onSignIn: () => void }) {
           </li>
         ))}
       </ul>
-      <div className={styles.account}>
+      <div
+        className={styles.account}
+        data-for-all={forAll || undefined}
+        aria-hidden={forAll || undefined}
+      >
         {isSignedIn(userInfo) ? (
           <AccountMenuButton className={styles.accountMenu} />
         ) : (

@@ -1,3 +1,3 @@
 export type { ApiOutcome, CallOptions } from './request';
-export { buildUrl, failureMessage, request } from './request';
+export { answerData, buildUrl, failureMessage, request } from './request';
 export { serverFileUrl } from './serverFileUrl';

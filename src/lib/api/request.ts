@@ -84,6 +84,20 @@ function isAbort(error: unknown, signal?: AbortSignal): boolean {
   return Boolean(signal?.aborted) || (error instanceof DOMException && error.name === 'AbortError');
 }
 
+/**
+ * An answer's `data` read with the endpoint's answer schema, as `request()` reads what the
+ * backend sends: also for data that reached the page another way (drawn into its HTML).
+ */
+export function answerData<E extends Endpoint<Query | undefined, unknown, unknown>>(
+  endpoint: E,
+  data: unknown,
+): { valid: true; value: DataOf<E> } | { valid: false } {
+  const schema = endpoint.schemas?.data;
+  if (!schema) return { valid: true, value: data as DataOf<E> };
+  const parsed = safeParse(schema, data);
+  return parsed.success ? { valid: true, value: parsed.output as DataOf<E> } : { valid: false };
+}
+
 /** Calls one endpoint of the backend. */
 export async function request<E extends Endpoint<Query | undefined, unknown, unknown>>(
   endpoint: E,
@@ -124,13 +138,12 @@ export async function request<E extends Endpoint<Query | undefined, unknown, unk
 
   if (response.status >= 200 && response.status <= 299) {
     const record = asRecord(parsed);
-    const schema = endpoint.schemas?.data;
-    if (schema) {
-      const data = safeParse(schema, record.data);
-      if (!data.success) {
+    if (endpoint.schemas?.data) {
+      const data = answerData(endpoint, record.data);
+      if (!data.valid) {
         return { kind: 'bad-answer', status: response.status, body: failureBody(parsed) };
       }
-      record.data = data.output;
+      record.data = data.value;
     }
     const envelope = { ...record } as unknown as Envelope<DataOf<E>>;
     if (typeof record.message !== 'string') delete envelope.message;

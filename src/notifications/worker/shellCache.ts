@@ -3,6 +3,8 @@
  * the styles, scripts, images and fonts the app loads.
  */
 
+import { DRAWN_PAGE_HEADER } from '../../../contract/http';
+
 export const CACHE_PREFIX = 'kelvaro-passenger-';
 /** The one cache this version of the worker writes; a new version takes a new name. */
 export const CACHE_NAME = `${CACHE_PREFIX}v2`;
@@ -75,17 +77,21 @@ export function answerFetch(
   return null;
 }
 
-/** A copy of a successful answer goes to the cache; the answer itself is not held up. */
+/**
+ * A copy of a successful answer goes to the cache, unless `keeps` says otherwise; the
+ * answer itself is not held up.
+ */
 function storeCopy(
   answer: Promise<Response>,
   caches: CacheStorage,
   key: Request | string,
   keepAlive: KeepAlive,
+  keeps: (response: Response) => boolean = () => true,
 ): void {
   keepAlive(
     answer
       .then(async (response) => {
-        if (!response.ok) return;
+        if (!response.ok || !keeps(response)) return;
         const copy = response.clone();
         const cache = await caches.open(CACHE_NAME);
         await cache.put(key, copy);
@@ -106,10 +112,20 @@ function answersWithShell(request: Request): boolean {
   return !/\.[a-z0-9]+$/i.test(last);
 }
 
+/**
+ * Whether an answer is the page shell as such: a "/" drawn with the cars of its moment is
+ * not, as its cars would be shown again, out of date, on any path opened offline.
+ */
+function isPlainShell(response: Response): boolean {
+  return !response.headers.has(DRAWN_PAGE_HEADER);
+}
+
 /** Navigations: the network first; without it the last page shell, else the offline page. */
 async function networkFirst(request: Request, caches: CacheStorage, keepAlive: KeepAlive) {
   const answer = fetch(request);
-  if (answersWithShell(request)) storeCopy(answer, caches, PAGE_SHELL, keepAlive);
+  if (answersWithShell(request)) {
+    storeCopy(answer, caches, PAGE_SHELL, keepAlive, isPlainShell);
+  }
   try {
     return await answer;
   } catch (error) {

@@ -1,0 +1,47 @@
+/**
+ * The server's drawing of "/": the home page's first view from the current car list, for
+ * every passenger alike. Built on its own for the app server (never part of the browser's
+ * code); the app then draws over it from the same cars (main.tsx).
+ *
+ * The shell and the header lay themselves out by the window's width in code, so the page
+ * is drawn twice, for a phone and for a wider window, and the page's style shows the one
+ * its window needs. Nothing is drawn for a signed-in passenger: the server's store holds
+ * no session, and the account area keeps its place empty.
+ */
+import { renderToString } from 'react-dom/server';
+import { StaticRouter } from 'react-router';
+import { drawnCarsBlock, drawnCarsFrom } from '../booking';
+import { paths } from '../lib/paths';
+import { makeStore } from '../lib/store';
+import { DrawnWidthContext } from '../lib/useMediaQuery';
+import { AppTree } from './App';
+
+/** The window widths the two drawings are laid out for. */
+export const DRAWN_WIDTHS = { phone: 390, wide: 1366 } as const;
+
+export interface DrawnFirstView {
+  /** what goes inside the page's root element */
+  root: string;
+  /** the data block the app starts from, after the root element */
+  data: string;
+}
+
+/**
+ * Draws "/" from the car list answer's `data`; null when there is nothing sound to draw
+ * from, and the page then goes out as the plain shell.
+ */
+export function drawFirstView(data: unknown): DrawnFirstView | null {
+  if (!Array.isArray(data)) return null;
+  const drawn = drawnCarsFrom(data);
+  if (!drawn.list) return null;
+  const list = drawn.list;
+  const drawFor = (layout: keyof typeof DRAWN_WIDTHS) =>
+    `<div data-drawn-for="${layout}">${renderToString(
+      <DrawnWidthContext value={DRAWN_WIDTHS[layout]}>
+        <StaticRouter location={paths.home}>
+          <AppTree store={makeStore()} drawnCars={{ list }} />
+        </StaticRouter>
+      </DrawnWidthContext>,
+    )}</div>`;
+  return { root: drawFor('phone') + drawFor('wide'), data: drawnCarsBlock(data) };
+}
