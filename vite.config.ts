@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
+import { FIRST_VIEW_DIR, FIRST_VIEW_FILE } from './scripts/firstViewFile.ts';
 import { subsetFonts } from './scripts/fonts.ts';
 import { precacheList } from './scripts/precache.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -100,10 +101,6 @@ function serviceWorker(mode: string): Plugin {
     },
   };
 }
-
-/** Where the build puts the app server's drawing of "/"; a dot folder, which is never served. */
-export const FIRST_VIEW_DIR = '.first-view';
-export const FIRST_VIEW_FILE = 'first-view.cjs';
 
 /**
  * Builds the app server's drawing of "/" (src/app/firstView.tsx) as CommonJS with every

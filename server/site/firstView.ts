@@ -13,9 +13,10 @@ import { resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { getCarListWithoutPaginate } from '../../contract';
+import { FIRST_VIEW_DIR, FIRST_VIEW_FILE } from '../../scripts/firstViewFile';
 
-/** The folder and file of the build that draw "/" (written by the build, never served). */
-export const FIRST_VIEW_MODULE = '.first-view/first-view.cjs';
+/** The file of the build that draws "/" (written by the build, never served). */
+export const FIRST_VIEW_MODULE = `${FIRST_VIEW_DIR}/${FIRST_VIEW_FILE}`;
 
 /** What the app's drawing gives for one car list; null when there is nothing to draw. */
 export interface FirstViewDrawing {

@@ -8,6 +8,7 @@ import { api, server } from '../test/server';
 import { setViewportWidth } from '../test/viewport';
 import { showToast } from '../ui/notify';
 import { CarShowcaseHeader } from './CarShowcaseHeader';
+import { type DrawnCars, DrawnCarsContext } from './showcase/drawnCars';
 import { loadPicture } from './showcase/picture';
 
 vi.mock('../ui/notify', () => ({
@@ -204,6 +205,90 @@ describe('pressing a car', () => {
     unmount();
     await settle(file('shahin'), 'reject');
     expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('started from the cars the page was drawn with', () => {
+  const drawnList = () => [
+    car('1', 'پژو ۴۰۵'),
+    car('2', 'سمند', 'samand'),
+    car('3', 'دنا', 'dena'),
+  ];
+  const drawnHeader = (drawn: DrawnCars) => (
+    <DrawnCarsContext value={drawn}>
+      <CarShowcaseHeader />
+    </DrawnCarsContext>
+  );
+  /** The list answer, held until the test lets it go. */
+  function holdCars(data: unknown) {
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    server.use(
+      http.get(api(CARS), async () => {
+        await released;
+        return HttpResponse.json({ data, message: '' });
+      }),
+    );
+    return () => release();
+  }
+
+  it('draws the drawn hero at once, keeps its picture through the refresh, then the carousel', async () => {
+    const release = holdCars(drawnList());
+    renderWithProviders(drawnHeader({ list: drawnList() }));
+    // the first render, before any answer: the hero the page shows, not the placeholder
+    const hero = heroImage();
+    expect(hero).toHaveAttribute('src', file('samand'));
+    expect(hero).toHaveAttribute('data-loading', 'false');
+    expect(heading()).toHaveTextContent('خودرو سمند برای سفرهای شما');
+    expect(screen.queryByRole('img', { name: 'تصویر خودرو' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'انتخاب خودرو دنا' })).toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(pictures.size).toBe(0));
+    await act(async () => {});
+    // the same element, never dimmed or asked for again
+    expect(heroImage()).toBe(hero);
+    expect(hero).toHaveAttribute('data-loading', 'false');
+    expect(loadPicture).not.toHaveBeenCalled();
+  });
+
+  it('a refresh that names another hero loads it as a first load does', async () => {
+    holdCars([car('3', 'دنا', 'dena'), car('2', 'سمند', 'samand')])();
+    renderWithProviders(drawnHeader({ list: drawnList() }));
+    await settle(file('dena'));
+    await waitFor(() => expect(heroImage()).toHaveAttribute('src', file('dena')));
+    expect(heading()).toHaveTextContent('دنا');
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a failed answer', () => HttpResponse.json({}, { status: 500 })],
+  ])('a refresh with %s keeps the drawn cars and says nothing', async (_name, answer) => {
+    let asked = 0;
+    server.use(
+      http.get(api(CARS), () => {
+        asked += 1;
+        return answer();
+      }),
+    );
+    renderWithProviders(drawnHeader({ list: drawnList() }));
+    await waitFor(() => expect(asked).toBe(1));
+    expect(await screen.findByRole('button', { name: 'انتخاب خودرو دنا' })).toBeInTheDocument();
+    expect(heroImage()).toHaveAttribute('src', file('samand'));
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('starts one header only: the next visit to "/" loads the cars afresh', async () => {
+    holdCars(drawnList());
+    const drawn: DrawnCars = { list: drawnList() };
+    const first = renderWithProviders(drawnHeader(drawn));
+    expect(heroImage()).toHaveAttribute('src', file('samand'));
+    first.unmount();
+    renderWithProviders(drawnHeader(drawn));
+    expect(heroImage()).toBeNull();
+    expect(screen.getByTestId('car-placeholders')).toBeInTheDocument();
   });
 });
 
