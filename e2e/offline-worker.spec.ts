@@ -241,6 +241,44 @@ test.describe('the offline worker', () => {
     await expect(page.getByRole('heading', { name: 'پشتیبانی' })).toBeVisible();
   });
 
+  test('a "/" drawn with the cars of its moment is never the offline shell', async ({
+    page,
+    context,
+  }) => {
+    const cars = [{ _id: 'drawn-1', name: 'خودروی آن لحظه' }];
+    await serve({ homeCars: async () => cars });
+    await openControlled(page);
+    const drawnPage = () =>
+      page.evaluate(async (name) => {
+        const cache = await caches.open(name);
+        const texts = await Promise.all(
+          ['/', '/index.html'].map(async (key) => (await cache.match(key))?.text() ?? ''),
+        );
+        return texts.some((text) => text.includes('kv-drawn-cars'));
+      }, CACHE);
+    // the install stored the plain shell, though "/" is drawn for a navigation
+    expect(await drawnPage()).toBe(false);
+
+    await page.goto(site.url('/rules'));
+    const shell = String(site.served.lastIndexOf('GET /rules') + 1);
+    await expect.poll(() => cachedServeNumber(page, '/index.html')).toBe(shell);
+    const response = await page.goto(site.url('/'));
+    expect(await response?.headerValue('x-kelvaro-drawn')).toBe('cars');
+    // a sleep only to show that the drawn answer does not come to take the shell's place
+    await page.waitForTimeout(300);
+    expect(await cachedServeNumber(page, '/index.html')).toBe(shell);
+    expect(await drawnPage()).toBe(false);
+
+    // offline, "/" is the plain shell: the app shows no cars of another moment as today's
+    site.setOffline(true);
+    await context.route(`${E2E_API}/**`, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('خطا در اتصال به اینترنت!')).toBeVisible();
+    await expect(page.locator('#kv-drawn-cars')).toHaveCount(0);
+    await expect(page.getByText('خودروی آن لحظه')).toHaveCount(0);
+  });
+
   test('a style, script or picture comes from the cache at once and is refreshed', async ({
     page,
   }) => {

@@ -39,7 +39,7 @@ function freePort(): Promise<number> {
 }
 
 export async function startWorkerSite(
-  options: { missing?: string[]; dir?: string } = {},
+  options: { missing?: string[]; dir?: string; homeCars?: () => Promise<unknown> } = {},
 ): Promise<WorkerSite> {
   const missing = new Set(options.missing ?? []);
   let offline = false;
@@ -57,6 +57,8 @@ export async function startWorkerSite(
       mapServiceKey: '',
       messagingProject: 'configured',
     }).replace('img-src ', `img-src ${otherOrigin} `),
+    // "/" drawn from these cars, as the app server draws it from the backend's
+    homeCars: options.homeCars,
   });
   app.addHook('onRequest', async (request, reply) => {
     if (offline) {

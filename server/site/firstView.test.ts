@@ -103,12 +103,23 @@ describe('"/" from the app server', () => {
     expect((await app.inject({ url: '/' })).body).toBe(SHELL);
   });
 
-  it('is the plain shell for what is not a navigation, such as the worker storing it', async () => {
+  it.each([
+    ['a navigation', { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }, DRAWN],
+    [
+      'the worker’s fetch of a navigation',
+      { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'empty' },
+      DRAWN,
+    ],
+    ['a request without fetch metadata', {}, DRAWN],
+    [
+      'the worker storing "/" at install',
+      { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' },
+      SHELL,
+    ],
+    ['a script’s fetch', { 'sec-fetch-mode': 'same-origin', 'sec-fetch-dest': 'empty' }, SHELL],
+  ])('answers %s with the right page', async (_name, headers, page) => {
     const app = await site();
-    const stored = await app.inject({ url: '/', headers: { 'sec-fetch-dest': 'empty' } });
-    expect(stored.body).toBe(SHELL);
-    const opened = await app.inject({ url: '/', headers: { 'sec-fetch-dest': 'document' } });
-    expect(opened.body).toBe(DRAWN);
+    expect((await app.inject({ url: '/', headers })).body).toBe(page);
   });
 
   it('is the same page for everyone: the drawing sees the car list, never the request', async () => {

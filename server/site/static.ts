@@ -107,12 +107,17 @@ export async function buildStaticServer({
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  // "/" drawn with the cars of the moment for a page the browser navigates to; the plain
-  // shell for anything else (the service worker's install among them) and without a drawing
+  // "/" drawn with the cars of the moment for a page the browser navigates to (the worker's
+  // fetch of a navigation keeps its mode, not its destination); the plain shell for
+  // anything else (the worker's install stores it) and without a drawing
   app.get('/', async (request, reply) => {
     reply.header('Cache-Control', 'no-cache');
+    const mode = request.headers['sec-fetch-mode'];
     const destination = request.headers['sec-fetch-dest'];
-    const navigation = destination === undefined || destination === 'document';
+    const navigation =
+      mode === 'navigate' ||
+      destination === 'document' ||
+      (mode === undefined && destination === undefined);
     const page = navigation && homePage ? await homePage() : null;
     if (!page) return reply.sendFile('index.html');
     const encoding = drawnEncoding(request.headers['accept-encoding']);
