@@ -8,21 +8,31 @@ import { DRAWN_PAGE_HEADER } from '../../contract';
 import { type DrawFirstView, drawnEncoding, FIRST_VIEW_MODULE, homePages } from './firstView';
 import { buildStaticServer } from './static';
 
-const SHELL = '<!doctype html><html><body><div id="root"></div><script src="/a.js"></script>';
+const SHELL = [
+  '<!doctype html><html><head>',
+  "    <!-- the home page's car list, asked for while the script loads -->",
+  '    <link rel="preload" as="fetch" crossorigin href="/cars" />',
+  '<script type="module" src="/a.js"></script></head>',
+  '<body><div id="root"></div></body></html>',
+].join('\n');
 const CARS = [{ _id: '1', name: 'سمند' }];
 
 /** A stand-in for the app's drawing: what it was given, in the markup and the data block. */
 const draw: DrawFirstView = (data) =>
   Array.isArray(data)
     ? {
+        head: '<link rel="preload" as="image" href="/hero.svg"/>',
         root: `<header>${data.length} cars</header>`,
         data: `<script type="application/json" id="kv-drawn-cars">${JSON.stringify(data)}</script>`,
       }
     : null;
-const DRAWN =
-  '<!doctype html><html><body><div id="root"><header>1 cars</header></div>' +
-  `<script type="application/json" id="kv-drawn-cars">${JSON.stringify(CARS)}</script>` +
-  '<script src="/a.js"></script>';
+// the list's preload goes (the page carries the list), the pictures' hints come first
+const DRAWN = [
+  '<!doctype html><html><head>',
+  '<link rel="preload" as="image" href="/hero.svg"/><script type="module" src="/a.js"></script></head>',
+  '<body><div id="root"><header>1 cars</header></div>' +
+    `<script type="application/json" id="kv-drawn-cars">${JSON.stringify(CARS)}</script></body></html>`,
+].join('\n');
 
 const root = mkdtempSync(join(tmpdir(), 'kelvaro-first-view-'));
 let cars: () => Promise<unknown> = async () => CARS;
@@ -202,10 +212,12 @@ describe('the drawn page of the moment', () => {
   it('keeps the shell’s own text as it is, "$" patterns included', async () => {
     const page = homePages({
       shell: SHELL,
-      draw: () => ({ root: "$& $' $1", data: '' }),
+      draw: () => ({ head: '$`', root: "$& $' $1", data: '' }),
       cars: async () => CARS,
     });
-    expect(html(await page())).toContain('<div id="root">$& $\' $1</div>');
+    const drawn = html(await page());
+    expect(drawn).toContain('<div id="root">$& $\' $1</div>');
+    expect(drawn).toContain('$`<script type="module"');
   });
 });
 

@@ -14,12 +14,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { getCarListWithoutPaginate } from '../../contract';
 import { FIRST_VIEW_DIR, FIRST_VIEW_FILE } from '../../scripts/firstViewFile';
+import { routeShellHtml } from '../../scripts/routeShell';
 
 /** The file of the build that draws "/" (written by the build, never served). */
 export const FIRST_VIEW_MODULE = `${FIRST_VIEW_DIR}/${FIRST_VIEW_FILE}`;
 
 /** What the app's drawing gives for one car list; null when there is nothing to draw. */
 export interface FirstViewDrawing {
+  /** hints for the head (the first view's pictures), asked for before the scripts */
+  head: string;
   root: string;
   data: string;
 }
@@ -54,10 +57,18 @@ export function loadFirstViewDrawing(root: string): DrawFirstView | null {
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-/** The shell with the drawing in its root element and the data block after it. */
+const FIRST_SCRIPT = /<script type="module"|<\/head>/;
+
+/**
+ * The shell with the drawing in its root element, the data block after it and the
+ * drawing's hints ahead of the scripts. The shell's preload of the car list is left out:
+ * the page carries the list, and the app asks for it again once it runs.
+ */
 export function pageWithDrawing(shell: string, drawing: FirstViewDrawing): string | null {
-  if (!shell.includes(ROOT_ELEMENT)) return null;
-  return shell.replace(ROOT_ELEMENT, () => `<div id="root">${drawing.root}</div>${drawing.data}`);
+  if (!shell.includes(ROOT_ELEMENT) || !FIRST_SCRIPT.test(shell)) return null;
+  return routeShellHtml(shell)
+    .replace(FIRST_SCRIPT, (first) => `${drawing.head}${first}`)
+    .replace(ROOT_ELEMENT, () => `<div id="root">${drawing.root}</div>${drawing.data}`);
 }
 
 /** A drawn page in the three forms it is sent in. */

@@ -40,6 +40,17 @@ describe('the drawing of "/"', () => {
     expect(readDrawnCars(page)).toEqual(drawnCarsFrom(LIST));
   });
 
+  it('hands the hero picture to the head once, to be asked for ahead of the scripts', () => {
+    const drawn = drawFirstView(LIST);
+    const head = new DOMParser().parseFromString(`<head>${drawn?.head}</head>`, 'text/html');
+    const hero = [...head.querySelectorAll('link[rel="preload"][as="image"]')].filter(
+      (link) => link.getAttribute('href') === 'http://api.test/uploads/samand.png',
+    );
+    expect(hero).toHaveLength(1);
+    expect(hero[0]?.getAttribute('fetchpriority')).toBe('high');
+    expect(drawn?.root).not.toContain('<link');
+  });
+
   it('shows no one’s account: the account area keeps its place, hidden', () => {
     const account = pageOf(LIST).querySelector('nav[aria-label="منوی اصلی"] [data-for-all]');
     expect(account?.getAttribute('aria-hidden')).toBe('true');

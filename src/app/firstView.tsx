@@ -20,11 +20,16 @@ import { AppTree } from './App';
 export const DRAWN_WIDTHS = { phone: 390, wide: 1366 } as const;
 
 export interface DrawnFirstView {
+  /** the hints for the page's head: the pictures of the first view, asked for first */
+  head: string;
   /** what goes inside the page's root element */
   root: string;
   /** the data block the app starts from, after the root element */
   data: string;
 }
+
+/** React opens a drawing with the preloads of its pictures, which belong in the head. */
+const LEADING_HINTS = /^(?:<link rel="preload"[^>]*\/>)+/;
 
 /**
  * Draws "/" from the car list answer's `data`; null when there is nothing sound to draw
@@ -35,13 +40,19 @@ export function drawFirstView(data: unknown): DrawnFirstView | null {
   const drawn = drawnCarsFrom(data);
   if (!drawn.list) return null;
   const list = drawn.list;
-  const drawFor = (layout: keyof typeof DRAWN_WIDTHS) =>
-    `<div data-drawn-for="${layout}">${renderToString(
+  const hints = new Set<string>();
+  const drawFor = (layout: keyof typeof DRAWN_WIDTHS) => {
+    const markup = renderToString(
       <DrawnWidthContext value={DRAWN_WIDTHS[layout]}>
         <StaticRouter location={paths.home}>
           <AppTree store={makeStore()} drawnCars={{ list }} />
         </StaticRouter>
       </DrawnWidthContext>,
-    )}</div>`;
-  return { root: drawFor('phone') + drawFor('wide'), data: drawnCarsBlock(data) };
+    );
+    const leading = LEADING_HINTS.exec(markup)?.[0] ?? '';
+    for (const hint of leading.match(/<link[^>]*\/>/g) ?? []) hints.add(hint);
+    return `<div data-drawn-for="${layout}">${markup.slice(leading.length)}</div>`;
+  };
+  const root = drawFor('phone') + drawFor('wide');
+  return { head: [...hints].join(''), root, data: drawnCarsBlock(data) };
 }

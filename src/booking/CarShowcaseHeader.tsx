@@ -180,6 +180,9 @@ export function CarShowcaseHeader() {
       src={heroPicture}
       alt={heroAlt}
       fetchPriority="high"
+      // drawn in the frame that shows it, together with the text around it: also when the
+      // app's first render puts it in place of the same picture of the server's drawing
+      decoding="sync"
       data-loading={heroLoading}
       data-broken={brokenPicture === heroPicture}
       aria-busy={heroLoading}
