@@ -178,6 +178,10 @@ async function inShell(kit: Kit, script: PageScript = {}) {
   );
 }
 
+const receive = (state: string) => ({ resolve: { receive: state } });
+const notificationBanner = (page: Page) =>
+  page.getByRole('region', { name: 'تنظیمات اعلانهای سفر' });
+
 export const captures: Capture[] = [
   // ── home page ────────────────────────────────────────────────────────────────
   { name: 'home', screen: '/', state: 'signed out, whole page', path: '/', full: true },
@@ -1284,6 +1288,70 @@ export const captures: Capture[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
       await expect(page.getByText('دسترسی به موقعیت مکانی داده نشد')).toBeVisible();
+    },
+  },
+
+  // ── the notification banner inside the Android shell ────────────────────────────
+  {
+    name: 'native-banner-ask',
+    screen: 'Android shell',
+    state: 'the notification banner, not asked yet',
+    path: '/',
+    only: 'phone',
+    before: async (kit) => {
+      await kit.signIn();
+      await inShell(kit, { 'PushNotifications.checkPermissions': receive('prompt') });
+    },
+    act: async (page) => {
+      await expect(
+        notificationBanner(page).getByRole('button', { name: 'فعالسازی اعلانها' }),
+      ).toBeVisible();
+      await notificationBanner(page).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'native-banner-retry',
+    screen: 'Android shell',
+    state: 'the notification banner: allowed, the device not registered, a retry',
+    path: '/',
+    only: 'phone',
+    before: async (kit) => {
+      await kit.signIn();
+      await inShell(kit, {
+        'PushNotifications.checkPermissions': receive('prompt'),
+        'PushNotifications.requestPermissions': receive('granted'),
+        'PushNotifications.register': {
+          resolve: undefined,
+          events: [{ event: 'registrationError', data: { error: 'SERVICE_NOT_AVAILABLE' } }],
+        },
+      });
+    },
+    act: async (page) => {
+      const banner = notificationBanner(page);
+      const button = banner.getByRole('button', { name: 'فعالسازی اعلانها' });
+      await expect(button).toBeVisible();
+      await shellOf(page).answer('PushNotifications.checkPermissions', [
+        receive('prompt'),
+        receive('granted'),
+      ]);
+      await button.click();
+      await expect(banner.getByRole('button', { name: 'تلاش مجدد' })).toBeEnabled();
+      await banner.scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'native-banner-denied',
+    screen: 'Android shell',
+    state: 'the notification banner: refused, where to turn them on',
+    path: '/',
+    only: 'phone',
+    before: async (kit) => {
+      await kit.signIn();
+      await inShell(kit, { 'PushNotifications.checkPermissions': receive('denied') });
+    },
+    act: async (page) => {
+      await expect(notificationBanner(page).getByText(/اعلانها غیرفعالاند/)).toBeVisible();
+      await notificationBanner(page).scrollIntoViewIfNeeded();
     },
   },
 
