@@ -1143,6 +1143,32 @@ export const captures: Capture[] = [
     },
   },
 
+  ...(
+    [
+      ['transactions-paid', 'a paid trip among the transactions', false],
+      ['transactions-detail', "a transaction's details", true],
+    ] as const
+  ).map(
+    ([name, state, opened]): Capture => ({
+      name,
+      screen: '/transactions',
+      state,
+      // paid on the gateway sandbox, as a passenger pays
+      path: async (kit) =>
+        `/payment-gateway.html#${encodeURIComponent(await kit.paymentAuthority())}`,
+      act: async (page) => {
+        await page.getByRole('button', { name: 'پرداخت' }).click();
+        await expect(page).toHaveURL(/\/payment-return\.html\?result=success$/);
+        await page.goto('/transactions');
+        const show = page.getByRole('button', { name: 'نمایش' });
+        await expect(show).toHaveCount(1);
+        if (!opened) return;
+        await show.click();
+        await expect(page.getByRole('dialog', { name: 'اطلاعات تراکنش' })).toBeVisible();
+      },
+    }),
+  ),
+
   // ── support: the new ticket, a conversation, a closed ticket ────────────────────
   {
     name: 'support-new-ticket',
