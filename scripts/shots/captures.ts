@@ -178,6 +178,11 @@ async function inShell(kit: Kit, script: PageScript = {}) {
   );
 }
 
+/** Signed in, inside the stand-in shell. */
+const signedInShell = (script: PageScript) => async (kit: Kit) => {
+  await kit.signIn();
+  await inShell(kit, script);
+};
 const receive = (state: string) => ({ resolve: { receive: state } });
 const notificationBanner = (page: Page) =>
   page.getByRole('region', { name: 'تنظیمات اعلانهای سفر' });
@@ -1324,10 +1329,7 @@ export const captures: Capture[] = [
     state: 'the notification banner, not asked yet',
     path: '/',
     only: 'phone',
-    before: async (kit) => {
-      await kit.signIn();
-      await inShell(kit, { 'PushNotifications.checkPermissions': receive('prompt') });
-    },
+    before: signedInShell({ 'PushNotifications.checkPermissions': receive('prompt') }),
     act: async (page) => {
       await expect(
         notificationBanner(page).getByRole('button', { name: 'فعالسازی اعلانها' }),
@@ -1341,17 +1343,14 @@ export const captures: Capture[] = [
     state: 'the notification banner: allowed, the device not registered, a retry',
     path: '/',
     only: 'phone',
-    before: async (kit) => {
-      await kit.signIn();
-      await inShell(kit, {
-        'PushNotifications.checkPermissions': receive('prompt'),
-        'PushNotifications.requestPermissions': receive('granted'),
-        'PushNotifications.register': {
-          resolve: undefined,
-          events: [{ event: 'registrationError', data: { error: 'SERVICE_NOT_AVAILABLE' } }],
-        },
-      });
-    },
+    before: signedInShell({
+      'PushNotifications.checkPermissions': receive('prompt'),
+      'PushNotifications.requestPermissions': receive('granted'),
+      'PushNotifications.register': {
+        resolve: undefined,
+        events: [{ event: 'registrationError', data: { error: 'SERVICE_NOT_AVAILABLE' } }],
+      },
+    }),
     act: async (page) => {
       const banner = notificationBanner(page);
       const button = banner.getByRole('button', { name: 'فعالسازی اعلانها' });
@@ -1371,10 +1370,7 @@ export const captures: Capture[] = [
     state: 'the notification banner: refused, where to turn them on',
     path: '/',
     only: 'phone',
-    before: async (kit) => {
-      await kit.signIn();
-      await inShell(kit, { 'PushNotifications.checkPermissions': receive('denied') });
-    },
+    before: signedInShell({ 'PushNotifications.checkPermissions': receive('denied') }),
     act: async (page) => {
       await expect(notificationBanner(page).getByText(/اعلانها غیرفعالاند/)).toBeVisible();
       await notificationBanner(page).scrollIntoViewIfNeeded();
