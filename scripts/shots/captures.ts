@@ -817,6 +817,28 @@ export const captures: Capture[] = [
     }),
   ),
 
+  // ── the home page's header without cars, and the driver simulator's own page ────────
+  {
+    name: 'home-no-cars',
+    screen: '/',
+    state: 'no cars to show',
+    path: '/',
+    before: (kit) => kit.succeedWith('/cars/v1/get-car-list-without-paginate', []),
+    act: async (page) => {
+      await expect(page.getByText('در حال حاضر خودرویی برای نمایش وجود ندارد.')).toBeVisible();
+    },
+  },
+  {
+    name: 'driver-simulator',
+    screen: 'site pages',
+    state: "the backend's driver simulator, with a waiting and an active travel",
+    path: async (kit) => {
+      await travelIn(kit, 'payment_completed');
+      await travelIn(kit, 'active');
+      return `${kit.stack.api}/dev/driver`;
+    },
+  },
+
   // ── recent routes in the trip bar ────────────────────────────────────────────
   {
     name: 'home-recent-routes',

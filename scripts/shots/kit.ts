@@ -235,6 +235,15 @@ export class Kit {
 
   /** A backend path that answers with a failure. */
   async failWith(path: string, status: number, message = ''): Promise<void> {
+    await this.answer(path, status, { data: null, message, status });
+  }
+
+  /** A backend path that answers successfully with `data`. */
+  async succeedWith(path: string, data: unknown): Promise<void> {
+    await this.answer(path, 200, { data, message: '' });
+  }
+
+  private async answer(path: string, status: number, body: unknown): Promise<void> {
     await this.page.route(this.match(path), (route) =>
       route.request().method() === 'OPTIONS'
         ? route.fallback()
@@ -242,7 +251,7 @@ export class Kit {
             status,
             contentType: 'application/json',
             headers: { 'Access-Control-Allow-Origin': '*' },
-            body: JSON.stringify({ data: null, message, status }),
+            body: JSON.stringify(body),
           }),
     );
   }
