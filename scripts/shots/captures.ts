@@ -603,6 +603,28 @@ export const captures: Capture[] = [
     },
   },
   {
+    name: 'pickup-no-webgl',
+    screen: '/address/:travelId',
+    state: 'a browser that cannot draw the map (no WebGL)',
+    path: pickupPage,
+    before: async (kit) => {
+      await kit.page.addInitScript(() => {
+        const own = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          ...args: unknown[]
+        ) {
+          return /webgl/i.test(String(args[0])) ? null : Reflect.apply(own, this, args);
+        } as typeof own;
+      });
+    },
+    act: async (page) => {
+      await expect(
+        page.getByTestId('pickup-map').locator('..').getByText('نقشه بارگذاری نشد'),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'pickup-filled',
     screen: '/address/:travelId',
     state: 'address written',
