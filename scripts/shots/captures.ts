@@ -192,6 +192,14 @@ export const captures: Capture[] = [
   { name: 'home', screen: '/', state: 'signed out, whole page', path: '/', full: true },
   { name: 'home-signed-in', screen: '/', state: 'signed in', path: '/', before: signedIn },
   {
+    name: 'home-drawn',
+    screen: '/',
+    state: "the server's drawing alone: the app's entry script does not arrive",
+    path: '/',
+    // the page loads without its entry script (the index lists that failed request)
+    before: (kit) => kit.offline(/\/assets\/index-[\w-]+\.js$/),
+  },
+  {
     name: 'home-drawer',
     screen: '/',
     state: 'menu drawer, signed out',

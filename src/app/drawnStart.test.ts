@@ -20,7 +20,11 @@ const reportPaint = (url: string) => {
 };
 
 /** The drawing as the server sends it: the hero twice, once per layout, loading or not. */
-function drawing(complete: boolean): { root: HTMLElement; load: () => void } {
+function drawing(complete: boolean): {
+  root: HTMLElement;
+  load: () => void;
+  fail: () => void;
+} {
   const root = document.createElement('div');
   root.innerHTML = ['phone', 'wide']
     .map(
@@ -29,13 +33,14 @@ function drawing(complete: boolean): { root: HTMLElement; load: () => void } {
     )
     .join('');
   const pictures = [...root.querySelectorAll('img')];
-  for (const picture of pictures) Object.defineProperty(picture, 'complete', { value: complete });
-  return {
-    root,
-    load: () => {
-      for (const picture of pictures) picture.dispatchEvent(new Event('load'));
-    },
+  for (const picture of pictures) {
+    Object.defineProperty(picture, 'complete', { value: complete });
+    Object.defineProperty(picture, 'naturalWidth', { value: complete ? 320 : 0 });
+  }
+  const send = (event: string) => () => {
+    for (const picture of pictures) picture.dispatchEvent(new Event(event));
   };
+  return { root, load: send('load'), fail: send('error') };
 }
 
 beforeEach(() => {
@@ -88,6 +93,15 @@ describe('the app taking over a drawn page', () => {
     await vi.advanceTimersByTimeAsync(16);
     expect(start).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(32);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts without waiting for a paint when the hero cannot be loaded', async () => {
+    const start = vi.fn();
+    const { root, fail } = drawing(false);
+    afterDrawnHero(root, start);
+    fail();
+    await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(1);
   });
 

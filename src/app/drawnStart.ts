@@ -7,11 +7,12 @@
 /** The longest the app waits for the drawing's hero picture before it starts anyway. */
 export const DRAWN_HERO_WAIT_MS = 1000;
 
-function loaded(picture: HTMLImageElement): Promise<void> {
-  if (picture.complete) return Promise.resolve();
+/** Whether a picture has come in and can be drawn (false: it could not be loaded). */
+function loaded(picture: HTMLImageElement): Promise<boolean> {
+  if (picture.complete) return Promise.resolve(picture.naturalWidth > 0);
   return new Promise((done) => {
-    picture.addEventListener('load', () => done(), { once: true });
-    picture.addEventListener('error', () => done(), { once: true });
+    picture.addEventListener('load', () => done(true), { once: true });
+    picture.addEventListener('error', () => done(false), { once: true });
   });
 }
 
@@ -40,8 +41,8 @@ function painted(urls: ReadonlySet<string>): Promise<void> {
 }
 
 /**
- * Calls `start` once the hero pictures in `drawing` are in and have been painted, or after
- * DRAWN_HERO_WAIT_MS at the latest.
+ * Calls `start` once the hero pictures in `drawing` are in and have been painted (at once
+ * when one cannot be loaded), or after DRAWN_HERO_WAIT_MS at the latest.
  */
 export function afterDrawnHero(drawing: HTMLElement, start: () => void): void {
   let started = false;
@@ -58,7 +59,8 @@ export function afterDrawnHero(drawing: HTMLElement, start: () => void): void {
     return;
   }
   const urls = new Set(pictures.map((picture) => picture.currentSrc || picture.src));
+  // a picture that cannot be loaded is never painted: nothing to wait for
   Promise.all(pictures.map(loaded))
-    .then(() => painted(urls))
+    .then((drawable) => (drawable.every(Boolean) ? painted(urls) : undefined))
     .then(once);
 }

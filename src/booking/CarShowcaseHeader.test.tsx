@@ -263,9 +263,13 @@ describe('started from the cars the page was drawn with', () => {
   });
 
   it.each([
-    ['no answer', () => HttpResponse.error()],
-    ['a failed answer', () => HttpResponse.json({}, { status: 500 })],
-  ])('a refresh with %s keeps the drawn cars and says nothing', async (_name, answer) => {
+    ['no answer', () => HttpResponse.error(), 'خطا در اتصال به اینترنت!'],
+    [
+      'a failed answer',
+      () => HttpResponse.json({}, { status: 500 }),
+      'خطا در دریافت خودروها. دوباره امتحان کنید.',
+    ],
+  ])('a refresh with %s keeps the drawn cars and shows its toast', async (_name, answer, text) => {
     let asked = 0;
     server.use(
       http.get(api(CARS), () => {
@@ -277,7 +281,7 @@ describe('started from the cars the page was drawn with', () => {
     await waitFor(() => expect(asked).toBe(1));
     expect(await screen.findByRole('button', { name: 'انتخاب خودرو دنا' })).toBeInTheDocument();
     expect(heroImage()).toHaveAttribute('src', file('samand'));
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('error', text);
   });
 
   it('starts one header only: the next visit to "/" loads the cars afresh', async () => {

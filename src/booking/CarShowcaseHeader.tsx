@@ -92,8 +92,8 @@ export function CarShowcaseHeader() {
     const outcome = carList.value;
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind !== 'ok') {
-      // the cars the page was drawn with are this moment's: they stay, without a word
-      if (drawn) return;
+      // the cars the page was drawn with stay; the passenger still learns the backend
+      // cannot be reached now, as the next steps need it
       setHeroLoading(false);
       setListLoading(false);
       showToast(
