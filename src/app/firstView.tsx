@@ -11,9 +11,10 @@
 import { renderToString } from 'react-dom/server';
 import { StaticRouter } from 'react-router';
 import { drawnCarsBlock, drawnCarsFrom } from '../booking';
+import { matchesAtWidth } from '../lib/breakpoints';
 import { paths } from '../lib/paths';
 import { makeStore } from '../lib/store';
-import { DrawnWidthContext } from '../lib/useMediaQuery';
+import { DrawnMediaContext } from '../lib/useMediaQuery';
 import { AppTree } from './App';
 
 /** The window widths the two drawings are laid out for. */
@@ -43,11 +44,11 @@ export function drawFirstView(data: unknown): DrawnFirstView | null {
   const hints = new Set<string>();
   const drawFor = (layout: keyof typeof DRAWN_WIDTHS) => {
     const markup = renderToString(
-      <DrawnWidthContext value={DRAWN_WIDTHS[layout]}>
+      <DrawnMediaContext value={(query) => matchesAtWidth(query, DRAWN_WIDTHS[layout])}>
         <StaticRouter location={paths.home}>
           <AppTree store={makeStore()} drawnCars={{ list }} />
         </StaticRouter>
-      </DrawnWidthContext>,
+      </DrawnMediaContext>,
     );
     const leading = LEADING_HINTS.exec(markup)?.[0] ?? '';
     for (const hint of leading.match(/<link[^>]*\/>/g) ?? []) hints.add(hint);

@@ -1,11 +1,10 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { matchesAtWidth } from './breakpoints';
 
 /**
- * The window width a page drawn without a window is drawn for (the server's first view
- * of "/"); null in a browser, where the window answers.
+ * How a page drawn without a window (the server's first view of "/") answers media
+ * queries, for the width it is drawn for; null in a browser, where the window answers.
  */
-export const DrawnWidthContext = createContext<number | null>(null);
+export const DrawnMediaContext = createContext<((query: string) => boolean) | null>(null);
 
 function subscribe(query: string, onChange: () => void) {
   if (typeof window === 'undefined' || !window.matchMedia) return () => {};
@@ -16,12 +15,12 @@ function subscribe(query: string, onChange: () => void) {
 
 /** Whether a media query matches now; follows changes of the window. */
 export function useMediaQuery(query: string): boolean {
-  const drawnWidth = useContext(DrawnWidthContext);
+  const drawnMatches = useContext(DrawnMediaContext);
   return useSyncExternalStore(
     (onChange) => subscribe(query, onChange),
     () =>
       typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query).matches : false,
-    () => (drawnWidth === null ? false : matchesAtWidth(query, drawnWidth)),
+    () => drawnMatches?.(query) ?? false,
   );
 }
 
@@ -30,5 +29,5 @@ export function useMediaQuery(query: string): boolean {
  * what depends on who is signed in is left for the app's own render.
  */
 export function useDrawnForAll(): boolean {
-  return useContext(DrawnWidthContext) !== null;
+  return useContext(DrawnMediaContext) !== null;
 }
