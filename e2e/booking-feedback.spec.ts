@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAnnounced, toastRegionBeforeToasts } from './announcements';
 import { startBooking, withoutMapService } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { chooseCity, field, fillTrip } from './tripBar';
@@ -73,9 +74,19 @@ test.describe('fields at fault', () => {
     page,
   }) => {
     await page.goto('/');
+    const region = await toastRegionBeforeToasts(page);
     const submit = page.getByRole('button', { name: 'ثبت درخواست' });
     for (let press = 0; press < 5; press += 1) await submit.click();
     await expect(page.getByText('اطلاعات سفر کامل نیست').first()).toBeVisible();
+    await expectAnnounced(region, 'اطلاعات سفر کامل نیست');
+    await expect(region).toMatchAriaSnapshot(`
+      - status "پیام‌ها":
+        - region:
+          - list:
+            - listitem:
+              - button "بستن پیام"
+              - text: اطلاعات سفر کامل نیست لطفاً مبدا، مقصد، تاریخ سفر، ساعت حرکت، نوع خودرو را انتخاب کنید.
+    `);
     expect((await toastBoxes(page)).length).toBeLessThanOrEqual(3);
     await expectMarked(page, field(page, 'مبدا'));
     for (const label of ['مقصد', 'تاریخ سفر', 'ساعت حرکت', 'نوع خودرو'])
@@ -102,8 +113,10 @@ test.describe('fields at fault', () => {
   }) => {
     const { travelId } = await startBooking(page, request);
     await page.goto(`/passenger/${travelId}`);
+    const region = await toastRegionBeforeToasts(page);
     await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
     await expect(page.getByText('لطفا قوانین و مقررات را مطالعه نمایید.')).toBeVisible();
+    await expectAnnounced(region, 'لطفا قوانین و مقررات را مطالعه نمایید.');
     await expectMarked(page, page.getByRole('checkbox'));
 
     await page.getByRole('checkbox').check();
@@ -112,6 +125,7 @@ test.describe('fields at fault', () => {
     // the father's name is left empty: the backend refuses it
     await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
     await expect(page.getByText('نام پدر را وارد کنید.')).toBeVisible();
+    await expectAnnounced(region, 'نام پدر را وارد کنید.');
     const father = page.getByLabel('نام پدر');
     await expectMarked(page, father);
     await father.fill('حسین');

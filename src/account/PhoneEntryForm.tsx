@@ -38,6 +38,8 @@ function PhoneStep({
   const send = useSubmit(requestCode, { overlap: true });
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
+  // the number the backend refused, until the passenger changes it
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     field.current?.focus();
@@ -59,8 +61,15 @@ function PhoneStep({
       signIn.codeSent();
       return;
     }
-    if (outcome.kind === 'no-answer') showNotification('error', NO_CONNECTION);
-    else showNotification('error', failureMessage(outcome, SEND_FAILED));
+    if (outcome.kind === 'no-answer') {
+      showNotification('error', NO_CONNECTION);
+      return;
+    }
+    if (outcome.kind === 'failed' && outcome.status === 400) {
+      setRefused(true);
+      field.current?.focus();
+    }
+    showNotification('error', failureMessage(outcome, SEND_FAILED));
   };
 
   return (
@@ -86,7 +95,11 @@ function PhoneStep({
           maxLength={MOBILE_TYPED_MAX}
           placeholder="9123456789"
           value={mobile}
-          onChange={(event) => onMobileChange(mobileFieldValue(event.target.value))}
+          aria-invalid={refused || undefined}
+          onChange={(event) => {
+            setRefused(false);
+            onMobileChange(mobileFieldValue(event.target.value));
+          }}
         />
       </div>
       <button type="submit" className={`kv-button ${styles.submit}`} aria-busy={loading}>
