@@ -27,9 +27,11 @@ test('a number the backend refuses is marked, focused and announced', async ({ p
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expectAnnounced(region, 'شماره موبایل معتبر نیست.');
   await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription('شماره موبایل معتبر نیست.');
   await expect(field).toBeFocused();
   await field.pressSequentially('6');
   await expect(field).not.toHaveAttribute('aria-invalid');
+  await expect(field).toHaveAccessibleDescription('');
 });
 
 async function openProfile(page: Page, phone: boolean) {
@@ -59,6 +61,7 @@ test('the profile marks the field the backend refused and focuses it', async ({
   await dialog.getByRole('button', { name: 'ثبت اطلاعات' }).click();
   await expect(page.getByText('کد ملی باید ۱۰ رقم باشد.')).toBeVisible();
   await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription('کد ملی باید ۱۰ رقم باشد.');
   await expect(code).toBeFocused();
   await expect(code).toBeInViewport();
   await code.pressSequentially('67890');

@@ -140,9 +140,11 @@ test('a wrong code is refused with the backend message and the boxes kept', asyn
   // the boxes read as at fault, the first takes the focus, and typing clears the mark
   const first = page.getByRole('textbox', { name: 'رقم ۱ از ۶' });
   await expect(first).toHaveAttribute('aria-invalid', 'true');
+  await expect(first).toHaveAccessibleDescription('کد تایید اشتباه است.');
   await expect(first).toBeFocused();
   await page.keyboard.type(String((Number(wrong[0]) + 1) % 10));
   await expect(first).not.toHaveAttribute('aria-invalid');
+  await expect(first).toHaveAccessibleDescription('');
   await expect(page.getByRole('textbox', { name: 'رقم ۶ از ۶' })).toHaveValue(wrong.slice(5));
   // a second request for the same number while the code is valid goes on silently
   await page.getByRole('button', { name: 'ویرایش' }).click();

@@ -38,8 +38,8 @@ function PhoneStep({
   const send = useSubmit(requestCode, { overlap: true });
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
-  // the number the backend refused, until the passenger changes it
-  const [refused, setRefused] = useState(false);
+  // what the backend said of the number it refused, until the passenger changes it
+  const [refusal, setRefusal] = useState('');
 
   useEffect(() => {
     field.current?.focus();
@@ -65,11 +65,12 @@ function PhoneStep({
       showNotification('error', NO_CONNECTION);
       return;
     }
+    const message = failureMessage(outcome, SEND_FAILED);
     if (outcome.kind === 'failed' && outcome.status === 400) {
-      setRefused(true);
+      setRefusal(message);
       field.current?.focus();
     }
-    showNotification('error', failureMessage(outcome, SEND_FAILED));
+    showNotification('error', message);
   };
 
   return (
@@ -95,9 +96,10 @@ function PhoneStep({
           maxLength={MOBILE_TYPED_MAX}
           placeholder="9123456789"
           value={mobile}
-          aria-invalid={refused || undefined}
+          aria-invalid={refusal ? true : undefined}
+          aria-description={refusal || undefined}
           onChange={(event) => {
-            setRefused(false);
+            setRefusal('');
             onMobileChange(mobileFieldValue(event.target.value));
           }}
         />
