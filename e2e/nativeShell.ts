@@ -71,11 +71,10 @@ export async function openNativeShell(
   script: PageScript = {},
   plugins: PluginHeader[] = SHELL_PLUGINS,
 ): Promise<NativeShell> {
-  const setup = { plugins, script: script as NativeScript, open: true };
-  // sent as source text with a stand-in for esbuild's `__name` helper: under tsx (the shots
-  // script) named functions inside the bridge are wrapped in it, and the page has none
-  await page.addInitScript(
-    `(() => { const __name = (target) => target; (${installNativeBridge})(${JSON.stringify(setup)}); })();`,
-  );
+  await page.addInitScript(installNativeBridge, {
+    plugins,
+    script: script as NativeScript,
+    open: true,
+  });
   return control(page);
 }
