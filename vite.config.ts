@@ -101,6 +101,24 @@ function serviceWorker(mode: string): Plugin {
   };
 }
 
+/**
+ * Marks the chunks whose functions nearly all run as soon as they load (the map SDK's, which
+ * sets itself up as it is evaluated) for eager compilation: Chromium then compiles them on
+ * the thread that streams the script in, not one by one on the main thread as each is first
+ * called. The comment must open the file, so it goes in after minification.
+ */
+function compileEagerly(chunkNames: string[]): Plugin {
+  return {
+    name: 'kelvaro-compile-eagerly',
+    apply: 'build',
+    outputOptions: (output) => ({
+      ...output,
+      postBanner: (chunk) =>
+        chunkNames.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : '',
+    }),
+  };
+}
+
 /** The payment's two static pages: their own HTML entries, served from the site's root. */
 const PAYMENT_PAGES_DIR = 'src/payment/static';
 const PAYMENT_PAGES = ['payment-gateway.html', 'payment-return.html'];
@@ -210,6 +228,7 @@ export default defineConfig(({ mode, command }) => {
       paymentPages(env),
       routeShell(),
       serviceWorker(mode),
+      compileEagerly(['neshan']),
       // last: once every file, the worker too, is written
       precompress(),
     ],
