@@ -1,14 +1,17 @@
 /**
  * What the long tasks of a page's first view are made of: a Chromium trace and a CPU
- * profile of the page under 4x CPU throttling (phone size, no service worker), read back
- * as one line per task of 50 ms or more with its kinds of work and the functions it spent
- * the most time in (by source file and line).
+ * profile of the page under 4x CPU throttling (`--cpu N` for another rate; 1 is what
+ * Lighthouse's simulation reads), phone size, no service worker, read back as one line per
+ * task that would be long on a 4x phone (50 ms at 4x, 12.5 ms unthrottled) with its kinds of
+ * work and the functions it spent the most time in (by source file and line).
  *
- *   npm run bench:tasks -- [--pages address,live] [--runs N] [--dist DIR | --source DIR]
- *                          [--trace FILE]
+ *   npm run bench:tasks -- [--pages address,live] [--runs N] [--cpu N] [--trace FILE]
+ *                          [--dist DIR | --source DIR]
  *
- * `--trace FILE` keeps the last trace (for Chromium's performance panel). `--dist` profiles a build made before for the same ports (E2E_API_PORT, E2E_APP_PORT,
- * E2E_GATEWAY_PORT) instead of building again, `--source` builds another checkout. Nothing is asserted; the figures are for finding what to cut.
+ * `--trace FILE` keeps the last trace (for Chromium's performance panel). `--dist` profiles
+ * a build made before for the same ports (E2E_API_PORT, E2E_APP_PORT, E2E_GATEWAY_PORT)
+ * instead of building again; `--source` builds another checkout. Nothing is asserted: the
+ * figures are for finding what to cut.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,6 +28,12 @@ const arg = (name: string) => {
 };
 const PAGES = (arg('--pages') ?? 'address,live').split(',');
 const RUNS = Number(arg('--runs')) || 1;
+/** 1: unthrottled, what Lighthouse's simulation reads (and multiplies by 4) */
+const CPU = Number(arg('--cpu')) || 4;
+/** what a task's time is on a phone of 4x (the slowdown Lighthouse assumes) */
+const TO_PHONE = 4 / CPU;
+/** tasks from this long on are long on that phone, and listed */
+const LONG_US = (50 / TO_PHONE) * 1000;
 const PAGE_NAMES: Record<string, string> = { address: 'address', live: 'live trip' };
 
 interface TraceEvent {
@@ -132,7 +141,7 @@ async function main() {
         }, storage);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await browser.startTracing(page, {
@@ -171,12 +180,14 @@ async function main() {
           thread.find((e) => e.name === 'navigationStart' || e.cat.includes('loading'))?.ts ??
           thread[0]?.ts ??
           0;
-        const tasks = thread.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 50_000);
+        const tasks = thread.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= LONG_US);
         let blocking = 0;
-        console.log(`\n${name} (run ${run + 1}): ${tasks.length} tasks of 50 ms or more`);
+        console.log(
+          `\n${name} (run ${run + 1}): ${tasks.length} tasks of ${LONG_US / 1000} ms or more (CPU slowed ${CPU}x)`,
+        );
         for (const task of tasks) {
           const ms = (task.dur ?? 0) / 1000;
-          blocking += ms - 50;
+          blocking += ms * TO_PHONE - 50;
           const inside = thread.filter((e) => e.name !== 'RunTask');
           console.log(
             `  at ${((task.ts - start) / 1000).toFixed(0)} ms: ${ms.toFixed(0)} ms  [${kindsOf(task, inside)}]`,
@@ -185,7 +196,9 @@ async function main() {
             console.log(`      ${line}`);
           }
         }
-        console.log(`  blocking time over 50 ms, all tasks to the end: ${blocking.toFixed(0)} ms`);
+        console.log(
+          `  blocking time of a 4x phone, all tasks to the end: ${blocking.toFixed(0)} ms`,
+        );
       }
     }
   } finally {
