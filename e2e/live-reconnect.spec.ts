@@ -1,6 +1,6 @@
 import type { WebSocketRoute } from '@playwright/test';
+import { bookedTravel, playDriver } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
-import { E2E_API } from './ports';
 
 test('the live view says when its realtime link is down and catches up once it is back', async ({
   page,
@@ -13,18 +13,8 @@ test('the live view says when its realtime link is down and catches up once it i
     national_code: '0012345679',
   });
   await useSession(page, token);
-  const booked = await request.post(`${E2E_API}/dev/v1/booked-travel`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { status: 'payment_completed' },
-  });
-  const travelId = (await booked.json()).data._id as string;
-  const driver = async (command: string) => {
-    const response = await request.post(`${E2E_API}/dev/v1/driver/${command}/${travelId}`, {
-      data: {},
-    });
-    expect(response.status()).toBe(200);
-    return (await response.json()).data;
-  };
+  const travelId = await bookedTravel(request, token);
+  const driver = (command: 'accept' | 'step') => playDriver(request, command, travelId);
   const accepted = await driver('accept');
 
   // the realtime link runs through the test, which can cut it and refuse new ones

@@ -85,6 +85,7 @@ test.describe('the offline worker', () => {
       '/pwa/icon-512.png',
     ]);
     expect(entries).not.toContain('/pwa/icon-maskable-512.png');
+    expect(entries).toContain('/brand/logo.svg');
     expect((await page.evaluate(() => caches.keys())).sort()).toEqual(['another-app', CACHE]);
     // the update check goes to the server, past the browser's HTTP cache
     const registration = await page.evaluate(async () => {
@@ -219,6 +220,11 @@ test.describe('the offline worker', () => {
     await expect(page.getByRole('region', { name: 'ثبت درخواست سفر' })).toBeVisible();
     // the car list fails, and its toast is drawn by the toaster that the install stored
     await expect(page.getByText('خطا در اتصال به اینترنت!')).toBeVisible();
+    // the header's logo is drawn from the cache, not a broken picture
+    const logo = page.locator('img[src="/brand/logo.svg"]:visible').first();
+    await expect
+      .poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     // the first view's text is drawn in its own face, from the cache
     expect(
       await page.evaluate(async () => {

@@ -1,38 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { bookedTravel, createdTravel, playDriver } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { E2E_API } from './ports';
-
-async function devTravel(
-  request: APIRequestContext,
-  token: string,
-  kind: 'created' | 'payment_required' | 'payment_completed',
-): Promise<string> {
-  const response =
-    kind === 'created'
-      ? await request.post(`${E2E_API}/dev/v1/travel`, {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      : await request.post(`${E2E_API}/dev/v1/booked-travel`, {
-          headers: { Authorization: `Bearer ${token}` },
-          data: { status: kind },
-        });
-  expect(response.status()).toBe(200);
-  return (await response.json()).data._id;
-}
-
-/** Plays the driver through the backend's simulator. */
-async function driver(
-  request: APIRequestContext,
-  command: string,
-  travelId: string,
-  message?: string,
-) {
-  const response = await request.post(`${E2E_API}/dev/v1/driver/${command}/${travelId}`, {
-    data: message === undefined ? {} : { message },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return (await response.json()).data;
-}
 
 /** Marks the page so a full reload would show: the mark is gone after one. */
 async function markPage(page: Page) {
@@ -58,7 +27,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   request,
 }) => {
   const token = await signedIn(page, request);
-  const travelId = await devTravel(request, token, 'payment_completed');
+  const travelId = await bookedTravel(request, token);
 
   // the list shows the travel and follows its status by itself
   await page.goto('/passengersTrips');
@@ -75,7 +44,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await expect(page.getByText('در انتظار تایید راننده')).toBeVisible();
 
   // the simulator takes the travel while the view is open: it leaves waiting by itself
-  const accepted = await driver(request, 'accept', travelId);
+  const accepted = await playDriver(request, 'accept', travelId);
   const driverName = accepted.driver.full_name as string;
   await expect(page.getByText(driverName)).toBeVisible();
   await expect(page.getByText('در انتظار تایید راننده')).toHaveCount(0);
@@ -84,7 +53,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
 
   const map = page.getByTestId('live-trip-map');
   await expect(map).toHaveAttribute('data-position', '35.6997,51.338');
-  const moved = await driver(request, 'step', travelId);
+  const moved = await playDriver(request, 'step', travelId);
   await expect(map).toHaveAttribute('data-position', `${moved.latitude},${moved.longitude}`);
   await page.getByRole('button', { name: 'نمایش جزئیات' }).click();
   await expect(page.getByRole('button', { name: 'لغو سفر' })).toBeVisible();
@@ -100,7 +69,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await expect(bubbles).toHaveCount(1);
   await expect(bubbles.first()).toHaveAttribute('data-writer', 'passenger');
   await expect(bubbles.first()).toContainText('الان میام');
-  await driver(request, 'message', travelId, 'سلام، ده دقیقه دیگر در مبدا هستم.');
+  await playDriver(request, 'message', travelId, 'سلام، ده دقیقه دیگر در مبدا هستم.');
   await expect(bubbles).toHaveCount(2);
   await expect(bubbles.nth(1)).toHaveAttribute('data-writer', 'driver');
   await expect(bubbles.nth(1)).toContainText('ده دقیقه دیگر');
@@ -110,11 +79,11 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(new RegExp(`/trip/${travelId}$`));
   await expect(page.getByText(driverName)).toBeVisible();
-  await driver(request, 'complete', travelId);
+  await playDriver(request, 'complete', travelId);
   await expect(page.getByRole('heading', { name: 'سفر شما به پایان رسید' })).toBeVisible();
 
   // the list reloads by itself on the next change of any travel
-  const second = await devTravel(request, token, 'payment_completed');
+  const second = await bookedTravel(request, token);
   await page.goto('/passengersTrips');
   await expect(item).toHaveCount(2);
   await markPage(page);
@@ -123,7 +92,7 @@ test('a paid trip followed live: the driver accepts, drives, chats and completes
   await expect(
     item.filter({ has: page.locator(`a[href$="${travelId}"]`) }).getByText('انجام شده'),
   ).toBeVisible();
-  await driver(request, 'accept', second);
+  await playDriver(request, 'accept', second);
   await expect(secondItem.getByText('فعال')).toBeVisible();
   expect(await stillSamePage(page)).toBe(true);
 });
@@ -133,15 +102,15 @@ test('the list with its filters, and the details of each status family', async (
   request,
 }) => {
   const token = await signedIn(page, request);
-  const created = await devTravel(request, token, 'created');
-  const unpaid = await devTravel(request, token, 'payment_required');
-  const active = await devTravel(request, token, 'payment_completed');
-  await driver(request, 'accept', active);
-  const completed = await devTravel(request, token, 'payment_completed');
-  await driver(request, 'accept', completed);
-  await driver(request, 'complete', completed);
-  const canceled = await devTravel(request, token, 'payment_completed');
-  await driver(request, 'cancel', canceled);
+  const created = await createdTravel(request, token);
+  const unpaid = await bookedTravel(request, token, 'payment_required');
+  const active = await bookedTravel(request, token);
+  await playDriver(request, 'accept', active);
+  const completed = await bookedTravel(request, token);
+  await playDriver(request, 'accept', completed);
+  await playDriver(request, 'complete', completed);
+  const canceled = await bookedTravel(request, token);
+  await playDriver(request, 'cancel', canceled);
 
   await page.goto('/passengersTrips');
   await expect(page.getByRole('list', { name: 'سفر ها' }).getByRole('listitem')).toHaveCount(5);

@@ -158,6 +158,9 @@ async function take(browser: Browser, stack: Stack, capture: Capture, size: Size
     locale: 'fa-IR',
     baseURL: stack.app,
   });
+  // tsx keeps function names with a `__name(fn, "name")` helper, which functions sent into
+  // the page (the stand-in shell's bridge, say) take along; the page gets the helper too
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const errors: string[] = [];

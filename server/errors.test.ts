@@ -54,7 +54,8 @@ describe('every failure is the envelope with a fitting Persian message', () => {
     expect(response.json()).toEqual({ data: null, status, message });
   });
 
-  async function raw(request: string | Buffer, timeoutMs = 5000): Promise<string> {
+  /** What the server wrote before closing; `idleLimitMs: null` leaves the waiting to the server. */
+  async function raw(request: string | Buffer, idleLimitMs: number | null = 5000): Promise<string> {
     if (!api) throw new Error('no api');
     const address = await api.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = new URL(address);
@@ -66,10 +67,12 @@ describe('every failure is the envelope with a fitting Persian message', () => {
       });
       socket.on('close', () => resolve(text));
       socket.on('error', () => resolve(text));
-      socket.setTimeout(timeoutMs, () => {
-        socket.destroy();
-        reject(new Error(`no answer within ${timeoutMs} ms: ${text}`));
-      });
+      if (idleLimitMs !== null) {
+        socket.setTimeout(idleLimitMs, () => {
+          socket.destroy();
+          reject(new Error(`no answer within ${idleLimitMs} ms: ${text}`));
+        });
+      }
       socket.write(request);
     });
   }
@@ -94,13 +97,20 @@ describe('every failure is the envelope with a fitting Persian message', () => {
 
   it('a client that sends its body too slowly is answered 408 and let go', async () => {
     api = await testApi({ requestTimeoutMs: 400 });
-    const started = Date.now();
+    const server = api.app.server;
+    // the server's own signal that the request ran out of time, not a guess from the clock
+    const failure = new Promise<Error & { code?: string }>((resolve) =>
+      server.once('clientError', resolve),
+    );
     const answer = await raw(
       'POST /passenger/v1/send-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mob',
+      null,
     );
+    expect((await failure).code).toBe('ERR_HTTP_REQUEST_TIMEOUT');
     expect(answer).toMatch(/^HTTP\/1.1 408 /);
     expect(envelopeOf(answer)).toEqual({ data: null, status: 408, message: Messages.timeout });
-    expect(Date.now() - started).toBeLessThan(3000);
+    // the time-out given is the one the server runs with (the default would be 15 s)
+    expect(server.requestTimeout).toBe(400);
   });
 });
 

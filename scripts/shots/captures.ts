@@ -12,6 +12,7 @@
  *   full     the whole page rather than the window
  */
 import { expect, type Page } from '@playwright/test';
+import { type NativeShell, openNativeShell, type PageScript } from '../../e2e/nativeShell';
 import { chooseCity, field, fillTrip } from '../../e2e/tripBar';
 import { paths } from '../../src/lib/paths';
 import type { Kit, Size } from './kit';
@@ -129,6 +130,62 @@ async function openChat(page: Page, _kit: Kit) {
   await page.getByRole('button', { name: /پیام خود را بنویسید/ }).click();
   await expect(page.getByRole('textbox', { name: 'پیام خود را بنویسید...' })).toBeVisible();
 }
+
+/** The payment page's travel: booked, waiting for its payment, stored as the pickup page leaves it. */
+async function payingFor(kit: Kit): Promise<string> {
+  const id = await kit.bookedTravel('payment_required');
+  await kit.storage({ travelID: id, travelData: JSON.stringify({ price: 0 }) });
+  return id;
+}
+
+async function openTicketForm(page: Page) {
+  await page.getByRole('button', { name: 'باز کردن تیکت' }).click();
+  const form = page.getByRole('dialog', { name: 'باز کردن تیکت' });
+  await expect(form).toBeVisible();
+  return form;
+}
+
+/**
+ * Waits until the service worker controls the page, then cuts the network: the app's
+ * server, the backend and every other host.
+ */
+async function goOffline(page: Page, kit: Kit) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await kit.offline(new RegExp(`^${kit.stack.api}/`));
+  await page.context().setOffline(true);
+}
+
+/** Each page's stand-in Android shell, for its act to fire the shell's events on. */
+const shells = new WeakMap<Page, NativeShell>();
+const shellOf = (page: Page): NativeShell => {
+  const shell = shells.get(page);
+  if (!shell) throw new Error('the page is not inside the stand-in shell');
+  return shell;
+};
+
+/** The page runs inside a stand-in of the Android shell, answered from `script`. */
+async function inShell(kit: Kit, script: PageScript = {}) {
+  shells.set(
+    kit.page,
+    await openNativeShell(kit.page, { 'App.exitApp': { resolve: undefined }, ...script }),
+  );
+}
+
+/** Signed in, inside the stand-in shell. */
+const signedInShell = (script: PageScript) => async (kit: Kit) => {
+  await kit.signIn();
+  await inShell(kit, script);
+};
+const receive = (state: string) => ({ resolve: { receive: state } });
+const notificationBanner = (page: Page) =>
+  page.getByRole('region', { name: 'تنظیمات اعلانهای سفر' });
 
 export const captures: Capture[] = [
   // ── home page ────────────────────────────────────────────────────────────────
@@ -546,6 +603,28 @@ export const captures: Capture[] = [
     },
   },
   {
+    name: 'pickup-no-webgl',
+    screen: '/address/:travelId',
+    state: 'a browser that cannot draw the map (no WebGL)',
+    path: pickupPage,
+    before: async (kit) => {
+      await kit.page.addInitScript(() => {
+        const own = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          ...args: unknown[]
+        ) {
+          return /webgl/i.test(String(args[0])) ? null : Reflect.apply(own, this, args);
+        } as typeof own;
+      });
+    },
+    act: async (page) => {
+      await expect(
+        page.getByTestId('pickup-map').locator('..').getByText('نقشه بارگذاری نشد'),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'pickup-filled',
     screen: '/address/:travelId',
     state: 'address written',
@@ -760,6 +839,28 @@ export const captures: Capture[] = [
     }),
   ),
 
+  // ── the home page's header without cars, and the driver simulator's own page ────────
+  {
+    name: 'home-no-cars',
+    screen: '/',
+    state: 'no cars to show',
+    path: '/',
+    before: (kit) => kit.succeedWith('/cars/v1/get-car-list-without-paginate', []),
+    act: async (page) => {
+      await expect(page.getByText('در حال حاضر خودرویی برای نمایش وجود ندارد.')).toBeVisible();
+    },
+  },
+  {
+    name: 'driver-simulator',
+    screen: 'site pages',
+    state: "the backend's driver simulator, with a waiting and an active travel",
+    path: async (kit) => {
+      await travelIn(kit, 'payment_completed');
+      await travelIn(kit, 'active');
+      return `${kit.stack.api}/dev/driver`;
+    },
+  },
+
   // ── recent routes in the trip bar ────────────────────────────────────────────
   {
     name: 'home-recent-routes',
@@ -840,7 +941,7 @@ export const captures: Capture[] = [
     state: 'a long ticket: the newest page and the button for older messages',
     path: async (kit) => {
       await kit.signIn();
-      await kit.longTicket(60);
+      await kit.ticket(60);
       return '/userTickets';
     },
     act: async (page) => {
@@ -1006,6 +1107,317 @@ export const captures: Capture[] = [
       await page.goBack();
       await page.getByRole('button', { name: 'ثبت درخواست' }).click();
       await expect(dialog(page).getByRole('button', { name: 'ادامه همان سفر' })).toBeVisible();
+    },
+  },
+
+  // ── paying: loading, refused, the gateway's pages, the wallet ─────────────────
+  {
+    name: 'payment-loading',
+    screen: '/Payment',
+    state: 'the trip to pay still loading',
+    path: '/Payment',
+    before: async (kit) => {
+      const id = await payingFor(kit);
+      await kit.hang(`/travel/v1/get-detail-of-pay/${id}`);
+    },
+  },
+  {
+    name: 'payment-no-travel',
+    screen: '/Payment',
+    state: 'the trip to pay not found: its toast',
+    path: '/Payment',
+    before: async (kit) => {
+      const id = await payingFor(kit);
+      await kit.failWith(`/travel/v1/get-detail-of-pay/${id}`, 404, 'سفر پیدا نشد');
+    },
+    act: async (page) => {
+      await expect(page.getByText('سفری وجود ندارد!')).toBeVisible();
+    },
+  },
+  {
+    name: 'payment-refused',
+    screen: '/Payment',
+    state: '"پرداخت" pressed, no payment made: its toast',
+    path: '/Payment',
+    before: async (kit) => {
+      await payingFor(kit);
+      await kit.failWith('/transaction/v1/request-transaction', 500);
+    },
+    act: async (page) => {
+      await expect(page.getByTestId('amount-words')).toBeVisible();
+      await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+      await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'payment-gateway',
+    screen: '/payment-gateway.html',
+    state: 'handed over: the gateway sandbox with the amount',
+    path: async (kit) =>
+      `/payment-gateway.html#${encodeURIComponent(await kit.paymentAuthority())}`,
+    act: async (page, kit) => {
+      await expect(page).toHaveURL(new RegExp(`^${kit.stack.gateway}/`));
+    },
+  },
+  {
+    name: 'payment-gateway-invalid',
+    screen: '/payment-gateway.html',
+    state: 'no authority to hand over',
+    path: '/payment-gateway.html',
+  },
+  ...(['success', 'failure'] as const).map(
+    (result): Capture => ({
+      name: `payment-return-app-${result}`,
+      screen: '/payment-return.html',
+      state: `back from the gateway in the shell's in-app browser: ${result}, with the app link`,
+      path: `/payment-return.html?result=${result}`,
+      // the app's gateway page marks the in-app browser's tab on its way to the gateway
+      before: async (kit) => {
+        await kit.page.addInitScript(() => sessionStorage.setItem('kelvaro:payment-via-app', '1'));
+      },
+    }),
+  ),
+  {
+    name: 'wallet-amount',
+    screen: '/walletValue',
+    state: 'a credit, and a suggested amount chosen',
+    path: '/walletValue',
+    before: async (kit) => {
+      await kit.signIn();
+      await kit.wallet(150_000);
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: 'تومان ۵۰.۰۰۰' }).click();
+      await expect(page.getByLabel('مقدار مورد نظر :')).toHaveValue('50000');
+    },
+  },
+
+  ...(
+    [
+      ['transactions-paid', 'a paid trip among the transactions', false],
+      ['transactions-detail', "a transaction's details", true],
+    ] as const
+  ).map(
+    ([name, state, opened]): Capture => ({
+      name,
+      screen: '/transactions',
+      state,
+      // paid on the gateway sandbox, as a passenger pays
+      path: async (kit) =>
+        `/payment-gateway.html#${encodeURIComponent(await kit.paymentAuthority())}`,
+      act: async (page) => {
+        await page.getByRole('button', { name: 'پرداخت' }).click();
+        await expect(page).toHaveURL(/\/payment-return\.html\?result=success$/);
+        await page.goto('/transactions');
+        const show = page.getByRole('button', { name: 'نمایش' });
+        await expect(show).toHaveCount(1);
+        if (!opened) return;
+        await show.click();
+        await expect(page.getByRole('dialog', { name: 'اطلاعات تراکنش' })).toBeVisible();
+      },
+    }),
+  ),
+
+  // ── support: the new ticket, a conversation, a closed ticket ────────────────────
+  {
+    name: 'support-new-ticket',
+    screen: '/support',
+    state: "the new ticket form, filled, with a field's help open",
+    path: '/support',
+    before: signedIn,
+    act: async (page) => {
+      const form = await openTicketForm(page);
+      await form.getByLabel('لطفا موضوع مرتبط رو انتخاب کنید:').selectOption('تاخیر');
+      await form.getByLabel('لطفا توضیحات خود را بنویسد:').fill('راننده نیم ساعت دیر رسید.');
+      await form.getByRole('button', { name: 'راهنما' }).first().hover();
+      await expect(form.getByRole('tooltip')).toBeVisible();
+    },
+  },
+  {
+    name: 'support-new-ticket-refused',
+    screen: '/support',
+    state: 'a ticket without a subject: refused, the backend says why',
+    path: '/support',
+    before: signedIn,
+    act: async (page) => {
+      const form = await openTicketForm(page);
+      await form.getByLabel('لطفا توضیحات خود را بنویسد:').fill('بدون موضوع');
+      await form.getByRole('button', { name: 'ثبت تیکت' }).click();
+      await expect(
+        page.getByText('لطفا موضوع تیکت را از گزینه های موجود انتخاب کنید.'),
+      ).toBeVisible();
+    },
+  },
+  ...(
+    [
+      ['tickets-messages', 'a ticket answered by support', false, /پیگیری شماره ۲/],
+      ['tickets-closed', 'a ticket closed by support', true, /تیکت شما بسته شد/],
+    ] as const
+  ).map(
+    ([name, state, closed, shown]): Capture => ({
+      name,
+      screen: '/userTickets',
+      state,
+      path: async (kit) => {
+        await kit.signIn();
+        await kit.ticket(2, { closed });
+        return '/userTickets';
+      },
+      act: async (page) => {
+        await page.getByRole('button', { name: /تاخیر/ }).first().click();
+        await expect(dialog(page).getByText(shown)).toBeVisible();
+      },
+    }),
+  ),
+
+  // ── offline after one visit, the service worker answering ───────────────────────
+  {
+    name: 'home-offline-after-visit',
+    screen: '/',
+    state: 'offline after one visit: the home page from the cache, with its toast',
+    path: '/',
+    act: async (page, kit) => {
+      await goOffline(page, kit);
+      await page.reload();
+      await expect(page.getByText('خطا در اتصال به اینترنت!')).toBeVisible();
+    },
+  },
+  {
+    name: 'screen-offline-after-visit',
+    screen: 'any route',
+    state: 'offline after one visit of "/": a screen never opened',
+    path: '/',
+    act: async (page, kit) => {
+      await goOffline(page, kit);
+      await page.goto('/support');
+      await expect(
+        page.getByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'offline-page',
+    screen: '/offline.html',
+    state: 'offline with no page shell kept: the offline page',
+    path: '/',
+    act: async (page, kit) => {
+      await goOffline(page, kit);
+      await page.evaluate(async () => {
+        for (const name of await caches.keys())
+          await (await caches.open(name)).delete('/index.html');
+      });
+      await page.goto('/passengersTrips');
+      await expect(page).toHaveTitle('کلوارو | آفلاین');
+    },
+  },
+
+  // ── inside the Android shell ────────────────────────────────────────────────────
+  {
+    name: 'native-home',
+    screen: 'Android shell',
+    state: 'the home page: no footer, no app card',
+    path: '/',
+    only: 'phone',
+    before: (kit) => inShell(kit),
+    full: true,
+  },
+  {
+    name: 'native-drawer',
+    screen: 'Android shell',
+    state: 'the menu drawer: no app download item',
+    path: '/',
+    only: 'phone',
+    before: (kit) => inShell(kit),
+    act: openDrawer,
+  },
+  {
+    name: 'native-back-exit',
+    screen: 'Android shell',
+    state: 'the back button on "/": the app asked to leave, the page as left',
+    path: '/',
+    only: 'phone',
+    before: (kit) => inShell(kit),
+    act: async (page) => {
+      await expect.poll(() => shellOf(page).listenerCount('App', 'backButton')).toBe(1);
+      await shellOf(page).fire('App', 'backButton', { canGoBack: true });
+      await expect.poll(async () => (await shellOf(page).calls('App.exitApp')).length).toBe(1);
+    },
+  },
+  {
+    name: 'native-pickup-refused',
+    screen: 'Android shell',
+    state: 'the pickup map: the location permission refused',
+    path: pickupPage,
+    only: 'phone',
+    before: async (kit) => {
+      await noMapService(kit);
+      await inShell(kit, {
+        'Geolocation.checkPermissions': {
+          resolve: { location: 'prompt', coarseLocation: 'prompt' },
+        },
+        'Geolocation.requestPermissions': {
+          resolve: { location: 'denied', coarseLocation: 'denied' },
+        },
+      });
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: 'استفاده از موقعیت فعلی من' }).click();
+      await expect(page.getByText('دسترسی به موقعیت مکانی داده نشد')).toBeVisible();
+    },
+  },
+
+  // ── the notification banner inside the Android shell ────────────────────────────
+  {
+    name: 'native-banner-ask',
+    screen: 'Android shell',
+    state: 'the notification banner, not asked yet',
+    path: '/',
+    only: 'phone',
+    before: signedInShell({ 'PushNotifications.checkPermissions': receive('prompt') }),
+    act: async (page) => {
+      await expect(
+        notificationBanner(page).getByRole('button', { name: 'فعالسازی اعلانها' }),
+      ).toBeVisible();
+      await notificationBanner(page).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'native-banner-retry',
+    screen: 'Android shell',
+    state: 'the notification banner: allowed, the device not registered, a retry',
+    path: '/',
+    only: 'phone',
+    before: signedInShell({
+      'PushNotifications.checkPermissions': receive('prompt'),
+      'PushNotifications.requestPermissions': receive('granted'),
+      'PushNotifications.register': {
+        resolve: undefined,
+        events: [{ event: 'registrationError', data: { error: 'SERVICE_NOT_AVAILABLE' } }],
+      },
+    }),
+    act: async (page) => {
+      const banner = notificationBanner(page);
+      const button = banner.getByRole('button', { name: 'فعالسازی اعلانها' });
+      await expect(button).toBeVisible();
+      await shellOf(page).answer('PushNotifications.checkPermissions', [
+        receive('prompt'),
+        receive('granted'),
+      ]);
+      await button.click();
+      await expect(banner.getByRole('button', { name: 'تلاش مجدد' })).toBeEnabled();
+      await banner.scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'native-banner-denied',
+    screen: 'Android shell',
+    state: 'the notification banner: refused, where to turn them on',
+    path: '/',
+    only: 'phone',
+    before: signedInShell({ 'PushNotifications.checkPermissions': receive('denied') }),
+    act: async (page) => {
+      await expect(notificationBanner(page).getByText(/اعلانها غیرفعالاند/)).toBeVisible();
+      await notificationBanner(page).scrollIntoViewIfNeeded();
     },
   },
 

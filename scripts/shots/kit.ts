@@ -170,11 +170,19 @@ export class Kit {
     });
   }
 
+  /** Sets the signed-in passenger's wallet credit. */
+  async wallet(balance: number): Promise<void> {
+    await callApi(this.stack, 'PUT', '/dev/v1/wallet', {
+      headers: { Authorization: `Bearer ${this.token}` },
+      body: JSON.stringify({ balance }),
+    });
+  }
+
   /**
-   * A ticket of the signed-in passenger with a long conversation: its description, then
-   * `answers` answers of support, more than one page of messages.
+   * A ticket of the signed-in passenger ("تاخیر"): its description, then `answers` answers
+   * of support (more than a page of messages from 60 on), closed by support if asked.
    */
-  async longTicket(answers: number): Promise<string> {
+  async ticket(answers: number, { closed = false } = {}): Promise<string> {
     const ticket = await callApi<{ _id: string }>(
       this.stack,
       'POST',
@@ -186,10 +194,33 @@ export class Kit {
     );
     for (let i = 1; i <= answers; i += 1) {
       await callApi(this.stack, 'POST', `/dev/v1/tickets/${ticket._id}/answer`, {
-        body: JSON.stringify({ description: `پیگیری شماره ${i} انجام شد.` }),
+        body: JSON.stringify({
+          description: `پیگیری شماره ${i.toLocaleString('fa-IR')} انجام شد.`,
+        }),
       });
     }
+    if (closed) {
+      await callApi(this.stack, 'POST', `/dev/v1/tickets/${ticket._id}/close`, { body: '{}' });
+    }
     return ticket._id;
+  }
+
+  /**
+   * An authority of the payment gateway for a travel of the signed-in passenger that waits
+   * for its payment, as the payment page asks for one.
+   */
+  async paymentAuthority(): Promise<string> {
+    const travelId = await this.bookedTravel('payment_required');
+    const transaction = await callApi<{ token: string }>(
+      this.stack,
+      'POST',
+      '/transaction/v1/request-transaction',
+      {
+        headers: { Authorization: `Bearer ${this.token}` },
+        body: JSON.stringify({ travel_id: travelId }),
+      },
+    );
+    return transaction.token;
   }
 
   /** A backend path whose requests never get an answer: the screen stays loading. */
@@ -204,6 +235,15 @@ export class Kit {
 
   /** A backend path that answers with a failure. */
   async failWith(path: string, status: number, message = ''): Promise<void> {
+    await this.answer(path, status, { data: null, message, status });
+  }
+
+  /** A backend path that answers successfully with `data`. */
+  async succeedWith(path: string, data: unknown): Promise<void> {
+    await this.answer(path, 200, { data, message: '' });
+  }
+
+  private async answer(path: string, status: number, body: unknown): Promise<void> {
     await this.page.route(this.match(path), (route) =>
       route.request().method() === 'OPTIONS'
         ? route.fallback()
@@ -211,7 +251,7 @@ export class Kit {
             status,
             contentType: 'application/json',
             headers: { 'Access-Control-Allow-Origin': '*' },
-            body: JSON.stringify({ data: null, message, status }),
+            body: JSON.stringify(body),
           }),
     );
   }

@@ -3,9 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { retryableLazy } from '../lib/lazy';
+import { HomeDetailsSection, SiteFooter } from '../support';
 import { allowConsoleErrors } from '../test/setup';
 import { OptionalPart } from '../ui/OptionalPart';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+
+/** Whether the page parts' chunks can be fetched (false: offline, never fetched before). */
+const chunks = vi.hoisted(() => ({ online: true }));
+const chunk = vi.hoisted(() => async <T,>(module: T): Promise<T> => {
+  if (!chunks.online) throw new TypeError('Failed to fetch dynamically imported module');
+  return module;
+});
+vi.mock('../support/SiteFooter', () => chunk({ SiteFooter: () => <footer>پاورقی</footer> }));
+vi.mock('../support/HomeDetailsSection', () =>
+  chunk({ HomeDetailsSection: () => <section>جزئیات</section> }),
+);
 
 /** A lazy part whose chunk fails to arrive the first `failures` times it is fetched. */
 function flakyPart(text: string, failures: number) {
@@ -64,5 +76,29 @@ describe('a lazy part whose code cannot be fetched', () => {
       window.dispatchEvent(new Event('online'));
     });
     expect(await screen.findByText('نوار اعلان')).toBeInTheDocument();
+  });
+
+  it('below a page (footer, home details) leaves its place empty, not the page; online again, it comes', async () => {
+    allowConsoleErrors();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    chunks.online = false;
+    render(
+      <RouteErrorBoundary resetKey="/">
+        <h1>صفحه اصلی</h1>
+        <HomeDetailsSection />
+        <SiteFooter />
+      </RouteErrorBoundary>,
+    );
+    await waitFor(() => expect(console.warn).toHaveBeenCalledTimes(2));
+    expect(screen.getByRole('heading', { name: 'صفحه اصلی' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'اتصال اینترنت در دسترس نیست' })).toBeNull();
+    expect(screen.queryByText('پاورقی')).toBeNull();
+
+    chunks.online = true;
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByText('پاورقی')).toBeInTheDocument();
+    expect(screen.getByText('جزئیات')).toBeInTheDocument();
   });
 });

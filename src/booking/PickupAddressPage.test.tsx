@@ -35,6 +35,7 @@ function pressMap(map: (typeof fake.made)[number], press: MapPress) {
 
 vi.mock('../lib/map', async () => {
   const { vi: v } = await import('vitest');
+  const { fakeMapView } = await import('../test/fakeMap');
   return {
     createMap: v.fn(async (_area: HTMLElement, center: MapPoint, zoom?: number) => {
       if (fake.gate) await fake.gate;
@@ -51,7 +52,7 @@ vi.mock('../lib/map', async () => {
         remove: v.fn(),
       };
       fake.made.push(map);
-      return {
+      return fakeMapView({
         addMarker: (point: MapPoint) => {
           map.marker.push(point);
           return { moveTo: (next: MapPoint) => map.marker.push(next), remove: () => {} };
@@ -65,11 +66,10 @@ vi.mock('../lib/map', async () => {
           map.load.push(handler);
           return () => map.load.splice(map.load.indexOf(handler), 1);
         },
-        onServiceFailure: () => () => {},
         resize: map.resize,
         flyTo: map.flyTo,
         remove: map.remove,
-      };
+      });
     }),
   };
 });

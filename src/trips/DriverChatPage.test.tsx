@@ -197,6 +197,45 @@ describe('the messages', () => {
   });
 });
 
+describe('a realtime link that comes back', () => {
+  it.each([
+    [
+      'the messages sent meanwhile join the list, once each',
+      () => HttpResponse.json(envelope([message('m1', 'اول'), message('m2', 'در راهم')])),
+      ['اول', 'در راهم'],
+    ],
+    ['a reload without an answer leaves the list as it was', () => HttpResponse.error(), ['اول']],
+  ])('%s, and the text being typed stays', async (_name, reload, after) => {
+    answer({ messages: [() => HttpResponse.json(envelope([message('m1', 'اول')])), reload] });
+    show();
+    await waitFor(() => expect(texts()).toEqual(['اول']));
+    const field = screen.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
+
+    channel.link(false);
+    await userEvent.type(field, 'کجا');
+    channel.link(true);
+    await waitFor(() => expect(messageLoads).toBe(2));
+    await waitFor(() => expect(texts()).toEqual(after));
+    // the answer that failed gets its time to (wrongly) put the connection error up
+    await quietPeriod();
+    expect(screen.queryByText('خطا در برقراری ارتباط')).toBeNull();
+    // the message shown before the drop and delivered again by the channel is still one
+    channel.deliver('travel-message:created', { travel_id: 'tr1', message: message('m1', 'اول') });
+    expect(texts()).toEqual(after);
+    expect(screen.getByRole('textbox', { name: 'پیام خود را بنویسید...' })).toBe(field);
+    expect(field).toHaveValue('کجا');
+  });
+
+  it('a first connection coming up loads nothing again', async () => {
+    answer({ messages: [() => HttpResponse.json(envelope([message('m1', 'اول')]))] });
+    show();
+    await waitFor(() => expect(texts()).toEqual(['اول']));
+    channel.link(true);
+    await quietPeriod();
+    expect(messageLoads).toBe(1);
+  });
+});
+
 describe('sending', () => {
   it.each([
     [

@@ -15,6 +15,7 @@ import { MessageList } from './chat/MessageList';
 import { AwaitingDriverView, TripSignedOutView } from './shared/TripViews';
 import { isForeignTravel } from './shared/travelMatch';
 import { useForegroundMessages } from './shared/useForegroundMessages';
+import { useLinkLost } from './shared/useLinkLost';
 import { useTravelChannel } from './shared/useTravelChannel';
 
 /** The travel id handed over by the live view as navigation state. */
@@ -42,14 +43,18 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
 
   // the list: replaced by each answer of the messages load, added to by the realtime channel
   const [messages, setMessages] = useState<TravelMessage[]>([]);
+  const [listed, setListed] = useState(false);
   const [seen, setSeen] = useState(messagesLoad.state);
   const [hintDismissed, setHintDismissed] = useState<unknown>(null);
   let shown = messages;
+  let hasList = listed;
   if (seen !== messagesLoad.state) {
     setSeen(messagesLoad.state);
     if (messagesAnswer?.kind === 'ok') {
       shown = messagesAnswer.body.data;
+      hasList = true;
       setMessages(shown);
+      setListed(true);
     }
   }
 
@@ -60,7 +65,10 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
   }, [travelAnswer, setDriverInfo, setCarInfo]);
 
   const travelKey = travelAnswer?.kind === 'ok' ? (travelAnswer.body.data._id ?? '') : '';
-  const networkError = travelAnswer?.kind === 'no-answer' || messagesAnswer?.kind === 'no-answer';
+  // once a list is shown, a later load without an answer leaves it (and the text being
+  // typed) as it is; the next reload brings it up to date
+  const networkError =
+    travelAnswer?.kind === 'no-answer' || (messagesAnswer?.kind === 'no-answer' && !hasList);
   const awaitingDriver = travelAnswer?.kind === 'failed' && travelAnswer.body.status === 404;
   // only a refused session is signed out; a server fault can be tried again
   const notSignedIn = travelAnswer?.kind === 'failed' && travelAnswer.status === 401;
@@ -78,6 +86,9 @@ function ChatOfTravel({ travelId }: { travelId: string }) {
     messagesLoad.retry();
   });
   useForegroundMessages(() => messagesLoad.retry());
+  // messages sent while the realtime link was down never arrived: the list is loaded again,
+  // in the background, and its answer replaces what is shown
+  useLinkLost(messagesLoad.reload);
   useTravelChannel(
     {
       [RealtimeEvents.messageCreated]: (payload) => {

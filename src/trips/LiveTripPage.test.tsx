@@ -33,8 +33,9 @@ interface BuiltMap {
   removed: boolean;
 }
 const maps = vi.hoisted(() => ({ built: [] as BuiltMap[] }));
-vi.mock('../lib/map', () => ({
-  createMap: async (_area: HTMLElement, center: MapPoint) => {
+vi.mock('../lib/map', async () => {
+  const { fakeMapView } = await import('../test/fakeMap');
+  const createMap = async (_area: HTMLElement, center: MapPoint) => {
     const map: BuiltMap = {
       center,
       markers: [],
@@ -46,31 +47,34 @@ vi.mock('../lib/map', () => ({
       removed: false,
     };
     maps.built.push(map);
-    return {
+    return fakeMapView({
       addMarker: (point: MapPoint) => {
         map.markers.push(point);
-        return { moveTo: (next: MapPoint) => map.moves.push(next), remove: () => {} };
+        return {
+          moveTo: (next: MapPoint) => {
+            map.moves.push(next);
+          },
+          remove: () => {},
+        };
       },
-      addNavigationControl: () => {},
-      onPress: () => () => {},
-      onLoad: () => () => {},
       onPassengerMove: (handler: () => void) => {
         map.passengerMoves = handler;
         return () => {};
       },
       isNearEdge: () => map.nearEdge,
-      easeTo: (point: MapPoint) => map.camera.push(point),
+      easeTo: (point: MapPoint) => {
+        map.camera.push(point);
+      },
       setPadding: (padding: unknown) => {
         map.padding = padding;
       },
-      resize: () => {},
-      flyTo: () => {},
       remove: () => {
         map.removed = true;
       },
-    };
-  },
-}));
+    });
+  };
+  return { createMap };
+});
 
 const SINGLE = '/travel/v1/get-single-travel-passenger/:id';
 let loads: number;

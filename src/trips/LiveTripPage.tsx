@@ -16,7 +16,6 @@ import styles from './live/LiveTripPage.module.css';
 import { afterLoad, LIVE_TRIP_START } from './live/liveTripState';
 import { TripMap } from './live/TripMap';
 import { TripPanel } from './live/TripPanel';
-import { useLinkLost } from './live/useLinkLost';
 import { useLiveTripExtras } from './live/useLiveTripExtras';
 import { cancelRefusedText } from './shared/cancelRefused';
 import { ArrowRightIcon } from './shared/icons';
@@ -27,6 +26,7 @@ import {
   TripSignedOutView,
 } from './shared/TripViews';
 import { isForTravel, pointOf } from './shared/travelMatch';
+import { useLinkLost } from './shared/useLinkLost';
 import { useTravelChannel } from './shared/useTravelChannel';
 
 /** Route "/trip/:id": one travel followed live, with its driver, car and position. */

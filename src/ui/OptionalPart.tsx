@@ -13,7 +13,7 @@ interface State {
 }
 
 /**
- * A part of the shell the app can do without for a while (the toaster, the menu drawer):
+ * A part the app can do without for a while (the toaster, the menu drawer, a page's footer):
  * when its code cannot load, or it fails to draw, it shows nothing instead of taking the
  * whole app down with it, and is tried again when the device comes back online or
  * `retryKey` changes.

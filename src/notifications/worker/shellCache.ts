@@ -15,6 +15,8 @@ export const APP_SHELL = [
   '/pwa/icon-192.png',
   '/pwa/icon-512.png',
   '/pwa/icon-maskable-512.png',
+  // the logo of the header and the menu, drawn by the shell offline too
+  '/brand/logo.svg',
 ] as const;
 
 /** Where every successful navigation is kept, whatever its path: the page shell. */

@@ -10,17 +10,10 @@ import { channel } from '../test/fakeChannel';
 import { acceptedTravel, envelope, travel } from '../test/travels';
 
 vi.mock('../realtime', async () => (await import('../test/fakeChannel')).realtimeModule);
-vi.mock('../../lib/map', () => ({
-  createMap: async () => ({
-    addMarker: () => ({ moveTo: () => {}, remove: () => {} }),
-    addNavigationControl: () => {},
-    onPress: () => () => {},
-    onLoad: () => () => {},
-    resize: () => {},
-    flyTo: () => {},
-    remove: () => {},
-  }),
-}));
+vi.mock('../../lib/map', async () => {
+  const { fakeMapView } = await import('../../test/fakeMap');
+  return { createMap: async () => fakeMapView() };
+});
 vi.mock('../../ui/notify', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: vi.fn(),

@@ -3,7 +3,8 @@ import { getRealtimeConnection } from '../realtime';
 
 /**
  * Whether the realtime link of the screen has dropped and not come back yet. When it comes
- * back, `onBack` runs once: what arrived meanwhile may be lost, so the screen reloads.
+ * back, `onBack` runs once: events sent meanwhile may be lost, so the screen loads again
+ * what it shows (the live view its travel, the chat its messages).
  */
 export function useLinkLost(onBack: () => void): boolean {
   const [lost, setLost] = useState(false);
