@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
+import { compileEagerly } from './scripts/compileHints.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
 import { subsetFonts } from './scripts/fonts.ts';
 import { precacheList } from './scripts/precache.ts';
@@ -210,6 +211,7 @@ export default defineConfig(({ mode, command }) => {
       paymentPages(env),
       routeShell(),
       serviceWorker(mode),
+      compileEagerly(['index', 'neshan']),
       // last: once every file, the worker too, is written
       precompress(),
     ],
