@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkSettings } from './scripts/buildSettings.ts';
+import { compileEagerly } from './scripts/compileHints.ts';
 import { namedMediaQueries } from './scripts/customMedia.ts';
 import { FIRST_VIEW_DIR, FIRST_VIEW_FILE } from './scripts/firstViewFile.ts';
 import { subsetFonts } from './scripts/fonts.ts';
@@ -258,6 +259,7 @@ export default defineConfig(({ mode, command }) => {
       routeShell(),
       serviceWorker(mode),
       firstViewDrawing(mode),
+      compileEagerly(['index', 'neshan']),
       // last: once every file, the worker too, is written
       precompress(),
     ],

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAnnounced, toastRegionBeforeToasts } from './announcements';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { E2E_API } from './ports';
 
@@ -16,6 +17,21 @@ test('a number written with its 0 keeps all ten digits after it and reaches the 
   expect((await sent).postDataJSON()).toEqual({ mobile: `91${tail}` });
   await expect(page.getByRole('heading', { name: 'کد تأیید را وارد کنید' })).toBeVisible();
   await expect(page.getByText(`091${tail}`)).toBeVisible();
+});
+
+test('a number the backend refuses is marked, focused and announced', async ({ page }) => {
+  await page.goto('/LoginRegister');
+  const region = await toastRegionBeforeToasts(page);
+  const field = page.getByLabel('شماره موبایل');
+  await field.fill('12345');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expectAnnounced(region, 'شماره موبایل معتبر نیست.');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription('شماره موبایل معتبر نیست.');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('6');
+  await expect(field).not.toHaveAttribute('aria-invalid');
+  await expect(field).toHaveAccessibleDescription('');
 });
 
 async function openProfile(page: Page, phone: boolean) {
@@ -45,6 +61,7 @@ test('the profile marks the field the backend refused and focuses it', async ({
   await dialog.getByRole('button', { name: 'ثبت اطلاعات' }).click();
   await expect(page.getByText('کد ملی باید ۱۰ رقم باشد.')).toBeVisible();
   await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription('کد ملی باید ۱۰ رقم باشد.');
   await expect(code).toBeFocused();
   await expect(code).toBeInViewport();
   await code.pressSequentially('67890');

@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { expectAnnounced, toastRegionBeforeToasts } from './announcements';
 import { expect, freshMobile, test } from './fixtures';
 import { E2E_API } from './ports';
 
@@ -126,6 +127,7 @@ test('a wrong code is refused with the backend message and the boxes kept', asyn
 }) => {
   const mobile = freshMobile();
   await page.goto('/LoginRegister');
+  const region = await toastRegionBeforeToasts(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByRole('heading', { name: 'کد تأیید را وارد کنید' })).toBeVisible();
@@ -134,6 +136,15 @@ test('a wrong code is refused with the backend message and the boxes kept', asyn
   await page.keyboard.type(wrong);
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('کد تایید اشتباه است.')).toBeVisible();
+  await expectAnnounced(region, 'کد تایید اشتباه است.');
+  // the boxes read as at fault, the first takes the focus, and typing clears the mark
+  const first = page.getByRole('textbox', { name: 'رقم ۱ از ۶' });
+  await expect(first).toHaveAttribute('aria-invalid', 'true');
+  await expect(first).toHaveAccessibleDescription('کد تایید اشتباه است.');
+  await expect(first).toBeFocused();
+  await page.keyboard.type(String((Number(wrong[0]) + 1) % 10));
+  await expect(first).not.toHaveAttribute('aria-invalid');
+  await expect(first).toHaveAccessibleDescription('');
   await expect(page.getByRole('textbox', { name: 'رقم ۶ از ۶' })).toHaveValue(wrong.slice(5));
   // a second request for the same number while the code is valid goes on silently
   await page.getByRole('button', { name: 'ویرایش' }).click();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAnnounced, toastRegionBeforeToasts } from './announcements';
 import { startBooking, withoutMapService } from './booking';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { chooseCity, field, fillTrip } from './tripBar';
@@ -58,9 +59,10 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
 
-/** The field has the focus, reads as at fault, and no toast lies over it. */
-async function expectMarked(page: Page, field: Locator) {
+/** The field has the focus, reads as at fault with its message, and no toast lies over it. */
+async function expectMarked(page: Page, field: Locator, message: string) {
   await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription(message);
   await expect(field).toBeFocused();
   await expect(field).toBeInViewport();
   const box = await field.boundingBox();
@@ -73,17 +75,32 @@ test.describe('fields at fault', () => {
     page,
   }) => {
     await page.goto('/');
+    const region = await toastRegionBeforeToasts(page);
     const submit = page.getByRole('button', { name: 'ثبت درخواست' });
     for (let press = 0; press < 5; press += 1) await submit.click();
     await expect(page.getByText('اطلاعات سفر کامل نیست').first()).toBeVisible();
+    await expectAnnounced(region, 'اطلاعات سفر کامل نیست');
+    await expect(region).toMatchAriaSnapshot(`
+      - status "پیام‌ها":
+        - region:
+          - list:
+            - listitem:
+              - button "بستن پیام"
+              - text: اطلاعات سفر کامل نیست لطفاً مبدا، مقصد، تاریخ سفر، ساعت حرکت، نوع خودرو را انتخاب کنید.
+    `);
     expect((await toastBoxes(page)).length).toBeLessThanOrEqual(3);
-    await expectMarked(page, field(page, 'مبدا'));
-    for (const label of ['مقصد', 'تاریخ سفر', 'ساعت حرکت', 'نوع خودرو'])
+    const incomplete =
+      'اطلاعات سفر کامل نیست. لطفاً مبدا، مقصد، تاریخ سفر، ساعت حرکت، نوع خودرو را انتخاب کنید.';
+    await expectMarked(page, field(page, 'مبدا'), incomplete);
+    for (const label of ['مقصد', 'تاریخ سفر', 'ساعت حرکت', 'نوع خودرو']) {
       await expect(field(page, label)).toHaveAttribute('aria-invalid', 'true');
+      await expect(field(page, label)).toHaveAccessibleDescription(incomplete);
+    }
 
     // a chosen field is no longer marked; the next submission starts at the next one
     await chooseCity(page, 'مبدا', 'تهر', 'تهران');
     await expect(field(page, 'مبدا')).not.toHaveAttribute('aria-invalid');
+    await expect(field(page, 'مبدا')).toHaveAccessibleDescription('');
     await expect(field(page, 'مقصد')).toHaveAttribute('aria-invalid', 'true');
 
     // a complete trip to the city it starts from: the destination is at fault
@@ -93,7 +110,11 @@ test.describe('fields at fault', () => {
     await chooseCity(page, 'مقصد', 'تهر', 'تهران');
     await submit.click();
     await expect(page.getByText('مبدا و مقصد یکسان است')).toBeVisible();
-    await expectMarked(page, field(page, 'مقصد'));
+    await expectMarked(
+      page,
+      field(page, 'مقصد'),
+      'مبدا و مقصد یکسان است. لطفاً مقصد دیگری انتخاب کنید.',
+    );
   });
 
   test('the passenger details mark the field the backend refused and the rules box', async ({
@@ -102,9 +123,11 @@ test.describe('fields at fault', () => {
   }) => {
     const { travelId } = await startBooking(page, request);
     await page.goto(`/passenger/${travelId}`);
+    const region = await toastRegionBeforeToasts(page);
     await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
     await expect(page.getByText('لطفا قوانین و مقررات را مطالعه نمایید.')).toBeVisible();
-    await expectMarked(page, page.getByRole('checkbox'));
+    await expectAnnounced(region, 'لطفا قوانین و مقررات را مطالعه نمایید.');
+    await expectMarked(page, page.getByRole('checkbox'), 'لطفا قوانین و مقررات را مطالعه نمایید.');
 
     await page.getByRole('checkbox').check();
     await expect(page.getByRole('checkbox')).not.toHaveAttribute('aria-invalid');
@@ -112,10 +135,12 @@ test.describe('fields at fault', () => {
     // the father's name is left empty: the backend refuses it
     await page.getByRole('button', { name: 'ثبت اطلاعات' }).click();
     await expect(page.getByText('نام پدر را وارد کنید.')).toBeVisible();
+    await expectAnnounced(region, 'نام پدر را وارد کنید.');
     const father = page.getByLabel('نام پدر');
-    await expectMarked(page, father);
+    await expectMarked(page, father, 'نام پدر را وارد کنید.');
     await father.fill('حسین');
     await expect(father).not.toHaveAttribute('aria-invalid');
+    await expect(father).toHaveAccessibleDescription('');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expectAnnounced, toastRegionBeforeToasts } from './announcements';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
 import { E2E_API } from './ports';
 
@@ -91,11 +92,13 @@ test('a subject left empty is refused with the backend message and the text kept
   const { token } = await createSignedInPassenger(request);
   await useSession(page, token);
   await page.goto('/support');
+  const region = await toastRegionBeforeToasts(page);
   await page.getByRole('button', { name: 'باز کردن تیکت' }).click();
   const form = page.getByRole('dialog', { name: 'باز کردن تیکت' });
   await form.getByLabel('لطفا توضیحات خود را بنویسد:').fill('بدون موضوع');
   await form.getByRole('button', { name: 'ثبت تیکت' }).click();
   await expect(page.getByText('لطفا موضوع تیکت را از گزینه های موجود انتخاب کنید.')).toBeVisible();
+  await expectAnnounced(region, 'لطفا موضوع تیکت را از گزینه های موجود انتخاب کنید.');
   await expect(form).toBeHidden();
   await page.getByRole('button', { name: 'باز کردن تیکت' }).click();
   await expect(form.getByLabel('لطفا توضیحات خود را بنویسد:')).toHaveValue('بدون موضوع');

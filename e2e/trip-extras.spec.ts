@@ -91,6 +91,48 @@ test.describe('the extras of a trip', () => {
     expect(text).toMatch(/DTSTART;TZID=Asia\/Tehran:\d{8}T083000/);
     expect(text).toContain(`UID:travel-${id}@`);
   });
+
+  test('inside the Android shell the calendar entry goes to the share sheet as a cached file', async ({
+    page,
+    request,
+  }) => {
+    const uri = 'file:///data/user/0/com.kelvaro.passenger/cache/kelvaro-trip.ics';
+    const shell = await openNativeShell(page, {
+      'Filesystem.writeFile': [
+        { resolve: { uri } },
+        { reject: { message: 'Permission denied', code: 'OS-PLUG-FILE-0012' } },
+      ],
+      'Share.share': { resolve: {} },
+    });
+    const id = await bookedTrip(page, request, 'payment_required');
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await page.goto(`/passengersTrips/${id}`);
+    const button = page.getByRole('button', { name: 'افزودن به تقویم' });
+    await button.click();
+
+    await expect.poll(async () => (await shell.calls('Share.share')).length).toBe(1);
+    const [write] = await shell.calls('Filesystem.writeFile');
+    const written = write?.options as { path: string; data: string; directory: string };
+    expect(written.path).toBe(`kelvaro-trip-${id}.ics`);
+    expect(written.directory).toBe('CACHE');
+    expect(written.data).toContain(`UID:travel-${id}@`);
+    expect(written.data).toMatch(/DTSTART;TZID=Asia\/Tehran:\d{8}T083000/);
+    const [share] = await shell.calls('Share.share');
+    expect(share?.options).toEqual({
+      title: 'سفر تهران به اصفهان',
+      files: [uri],
+      dialogTitle: 'افزودن به تقویم',
+    });
+    // the write comes before the sheet, so a download would have started by now
+    expect(downloads).toHaveLength(0);
+
+    // a refused write is told, and the button stays for another try
+    await button.click();
+    await expect(page.getByText('افزودن به تقویم انجام نشد؛ دوباره امتحان کنید.')).toBeVisible();
+    await expect(button).toBeEnabled();
+    expect(await shell.calls('Share.share')).toHaveLength(1);
+  });
 });
 
 test.describe('the receipt', () => {

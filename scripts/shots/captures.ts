@@ -495,6 +495,32 @@ export const captures: Capture[] = [
       await expect(page.getByText('تعداد درخواست‌ها زیاد است.')).toBeVisible();
     },
   },
+  {
+    name: 'sign-in-number-refused',
+    screen: '/LoginRegister',
+    state: 'a number the backend refused: the field marked and focused',
+    path: '/LoginRegister',
+    act: async (page) => {
+      await page.getByLabel('شماره موبایل').fill('12345');
+      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await expect(page.getByText('شماره موبایل معتبر نیست.')).toBeVisible();
+      await expect(page.getByLabel('شماره موبایل')).toBeFocused();
+    },
+  },
+  {
+    name: 'sign-in-code-refused',
+    screen: '/LoginRegister',
+    state: 'a code the backend refused: the boxes marked, the first focused',
+    path: '/LoginRegister',
+    before: (kit) => kit.failWith('/passenger/v1/submit-otp', 400, 'کد تایید اشتباه است.'),
+    act: async (page, kit) => {
+      await requestCode(page, kit);
+      await page.keyboard.type('123456');
+      await page.getByRole('button', { name: 'تایید' }).click();
+      await expect(page.getByText('کد تایید اشتباه است.')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'رقم ۱ از ۶' })).toBeFocused();
+    },
+  },
   { name: 'verification', screen: '/Verification', state: 'as opened', path: '/Verification' },
   { name: 'create-account', screen: '/CreateAccount', state: 'as opened', path: '/CreateAccount' },
 
@@ -902,6 +928,17 @@ export const captures: Capture[] = [
       );
       await page.getByRole('button', { name: 'اشتراک‌گذاری سفر' }).click();
       await expect(page.getByText(/متن سفر کپی شد/)).toBeVisible();
+    },
+  },
+  {
+    name: 'trips-calendar-shell-failed',
+    screen: '/passengersTrips/:id',
+    state: 'Android shell: the calendar file could not be written',
+    path: async (kit) => paths.tripDetails(await kit.bookedTravel('payment_required')),
+    before: signedInShell({ 'Filesystem.writeFile': { reject: { message: 'Permission denied' } } }),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'افزودن به تقویم' }).click();
+      await expect(page.getByText('افزودن به تقویم انجام نشد؛ دوباره امتحان کنید.')).toBeVisible();
     },
   },
   {

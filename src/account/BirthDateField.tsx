@@ -14,6 +14,8 @@ export interface BirthDateFieldProps {
   value: DateObject | null;
   onChange: (date: DateObject) => void;
   invalid?: boolean;
+  /** what the passenger was told about the date at fault, read with it */
+  faultMessage?: string;
   inputRef?: Ref<HTMLInputElement>;
 }
 
@@ -27,6 +29,7 @@ export function BirthDateField({
   value,
   onChange,
   invalid = false,
+  faultMessage,
   inputRef,
 }: BirthDateFieldProps) {
   const [open, setOpen] = useState(false);
@@ -68,6 +71,7 @@ export function BirthDateField({
           aria-haspopup="dialog"
           aria-expanded={open}
           aria-invalid={invalid || undefined}
+          aria-description={invalid ? faultMessage : undefined}
           onClick={() => setOpen((now) => !now)}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {

@@ -37,6 +37,8 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
   const check = useSubmit((code: string) => checkCode(code, mobile), { overlap: true });
   const [mobile] = useState(() => cookies.get(CookieName.phoneNumber) ?? typed);
   const [boxes, setBoxes] = useState(emptyBoxes);
+  // what the backend said of the code it refused, until the passenger changes the boxes
+  const [refusal, setRefusal] = useState('');
   const [timer, step] = useReducer(countdownStep, undefined, () => startCountdown());
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -57,6 +59,7 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
 
   const type = (index: number, raw: string) => {
     const value = normalizeDigits(raw);
+    setRefusal('');
     setBoxes((current) => current.map((box, i) => (i === index ? value : box)));
     if (value.length === 1 && index < BOXES - 1) focusBox(index + 1);
   };
@@ -65,6 +68,7 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
     const text = normalizeDigits(event.clipboardData.getData('text')).replace(/\s+/g, '');
     if (!text) return;
     event.preventDefault();
+    setRefusal('');
     const chars = [...text].slice(0, BOXES - index);
     setBoxes((current) =>
       current.map((box, i) =>
@@ -108,7 +112,14 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
     // a code check answered without a session token: nothing is stored
     if (outcome.kind === 'bad-answer' && outcome.status === 200) showToast('error', NO_TOKEN);
     else if (outcome.kind === 'no-answer') showToast('error', NO_CONNECTION);
-    else showToast('error', failureMessage(outcome, CHECK_FAILED));
+    else {
+      const message = failureMessage(outcome, CHECK_FAILED);
+      if (outcome.kind === 'failed' && outcome.status === 400) {
+        setRefusal(message);
+        focusBox(0);
+      }
+      showToast('error', message);
+    }
   };
 
   const remaining = countdownText(timer);
@@ -135,6 +146,9 @@ export function CodeStep({ mobile: typed = '' }: { mobile?: string }) {
             className={`${styles.box} kv-fanum`}
             data-filled={box !== ''}
             aria-label={BOX_NAMES[index]}
+            aria-invalid={refusal ? true : undefined}
+            // read with the box that takes the focus
+            aria-description={(index === 0 && refusal) || undefined}
             inputMode="numeric"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             maxLength={1}

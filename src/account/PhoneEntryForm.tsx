@@ -38,6 +38,8 @@ function PhoneStep({
   const send = useSubmit(requestCode, { overlap: true });
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
+  // what the backend said of the number it refused, until the passenger changes it
+  const [refusal, setRefusal] = useState('');
 
   useEffect(() => {
     field.current?.focus();
@@ -59,8 +61,16 @@ function PhoneStep({
       signIn.codeSent();
       return;
     }
-    if (outcome.kind === 'no-answer') showNotification('error', NO_CONNECTION);
-    else showNotification('error', failureMessage(outcome, SEND_FAILED));
+    if (outcome.kind === 'no-answer') {
+      showNotification('error', NO_CONNECTION);
+      return;
+    }
+    const message = failureMessage(outcome, SEND_FAILED);
+    if (outcome.kind === 'failed' && outcome.status === 400) {
+      setRefusal(message);
+      field.current?.focus();
+    }
+    showNotification('error', message);
   };
 
   return (
@@ -86,7 +96,12 @@ function PhoneStep({
           maxLength={MOBILE_TYPED_MAX}
           placeholder="9123456789"
           value={mobile}
-          onChange={(event) => onMobileChange(mobileFieldValue(event.target.value))}
+          aria-invalid={refusal ? true : undefined}
+          aria-description={refusal || undefined}
+          onChange={(event) => {
+            setRefusal('');
+            onMobileChange(mobileFieldValue(event.target.value));
+          }}
         />
       </div>
       <button type="submit" className={`kv-button ${styles.submit}`} aria-busy={loading}>

@@ -119,10 +119,12 @@ export default function ProfileForm() {
         showToast('success', outcome.body.message || 'اطلاعات شما ثبت شد.');
         setTimeout(() => appWindow.reload(), RELOAD_DELAY_MS);
         return;
-      case 'failed':
-        if (isFieldName(outcome.body.field)) faults.mark([outcome.body.field]);
-        showToast('error', failureMessage(outcome, SAVE_FAILED));
+      case 'failed': {
+        const message = failureMessage(outcome, SAVE_FAILED);
+        if (isFieldName(outcome.body.field)) faults.mark([outcome.body.field], message);
+        showToast('error', message);
         return;
+      }
       case 'no-answer':
         logFailure('Error:', outcome.error);
         return;
@@ -145,6 +147,7 @@ export default function ProfileForm() {
           value={name}
           ref={faults.refs.full_name}
           aria-invalid={faults.faulty('full_name') || undefined}
+          aria-description={faults.message('full_name')}
           onChange={(event) => {
             faults.clear('full_name');
             setName(event.target.value);
@@ -166,6 +169,7 @@ export default function ProfileForm() {
           value={idCode}
           ref={faults.refs.national_code}
           aria-invalid={faults.faulty('national_code') || undefined}
+          aria-description={faults.message('national_code')}
           onKeyDown={idCodeKey}
           onChange={(event) => {
             faults.clear('national_code');
@@ -180,6 +184,7 @@ export default function ProfileForm() {
       <BirthDateField
         value={shownDate}
         invalid={faults.faulty('birth_date')}
+        faultMessage={faults.message('birth_date')}
         inputRef={faults.refs.birth_date}
         onChange={(date) => {
           faults.clear('birth_date');
@@ -198,6 +203,7 @@ export default function ProfileForm() {
           value={genderLabel}
           ref={faults.refs.gender}
           aria-invalid={faults.faulty('gender') || undefined}
+          aria-description={faults.message('gender')}
           aria-haspopup="listbox"
           aria-expanded={genderOpen}
           onClick={() => setGenderOpen((open) => !open)}
@@ -249,6 +255,7 @@ export default function ProfileForm() {
           value={address}
           ref={faults.refs.address}
           aria-invalid={faults.faulty('address') || undefined}
+          aria-description={faults.message('address')}
           onChange={(event) => {
             faults.clear('address');
             setAddress(event.target.value);

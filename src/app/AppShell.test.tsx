@@ -269,4 +269,17 @@ describe('toasts', () => {
     );
     expect(texts.sort()).toEqual(['اولین پیام', 'دومین پیام']);
   });
+
+  it('go into the live region that was in the page before them', async () => {
+    renderApp({ route: '/nowhere' });
+    await screen.findByText('اطلاعات موردنظر پیدا نشد');
+    // a region made together with its first message is often not heard
+    const region = screen.getByRole('status', { name: 'پیام‌ها' });
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).not.toHaveTextContent('شهر مبدا را انتخاب کنید');
+    act(() => showToast('error', 'شهر مبدا را انتخاب کنید'));
+    await waitFor(() => expect(region).toHaveTextContent('شهر مبدا را انتخاب کنید'));
+    expect(screen.getByRole('status', { name: 'پیام‌ها' })).toBe(region);
+    expect(screen.getAllByRole('button', { name: 'بستن پیام' }).length).toBeGreaterThan(0);
+  });
 });

@@ -21,6 +21,9 @@ const MenuDrawer = retryableLazy(() => import('./MenuDrawer'));
 // drawn once the first toast is asked for (see notify.ts)
 const Toaster = retryableLazy(() => loadToaster().then((module) => ({ default: module.Toaster })));
 
+/** The name of the live region the toasts are announced through. */
+export const TOAST_REGION_NAME = 'پیام‌ها';
+
 /** The id of the drawer's panel, which the menu button controls. */
 export const MENU_PANEL_ID = 'kv-passenger-menu';
 
@@ -120,28 +123,43 @@ export function AppShell() {
           </Suspense>
         </RouteErrorBoundary>
       </main>
-      {toasterLoads > 0 ? (
-        // a toaster whose code cannot load is left out; the next toast tries again
-        <OptionalPart retryKey={toasterLoads}>
-          <Suspense fallback={null}>
-            <Toaster
-              // the end side of a right-to-left page: clear of the titles, which start at the
-              // right, and of the maps' zoom buttons at their top right
-              position={narrow ? 'top-center' : 'top-left'}
-              richColors
-              dir="rtl"
-              closeButton
-              // more would pile over the form whose fields they are about
-              visibleToasts={3}
-              // below the phone's menu button and the desktop navigation row
-              offset={{ top: 76, right: 16 }}
-              mobileOffset={{ top: 76, right: 12, left: 12 }}
-              toastOptions={{ style: { fontFamily: 'inherit' } }}
-              containerAriaLabel="اعلان‌ها"
-            />
-          </Suspense>
-        </OptionalPart>
-      ) : null}
+      {/* The toasts' live region is in the page from the start, empty until the first toast,
+          and the toaster is drawn inside it: a region that appears together with its first
+          message is often not heard, and that message is the one about a field at fault. */}
+      <div
+        className="kv-no-print"
+        role="status"
+        aria-label={TOAST_REGION_NAME}
+        aria-live="polite"
+        aria-relevant="additions text"
+        aria-atomic="false"
+      >
+        {toasterLoads > 0 ? (
+          // a toaster whose code cannot load is left out; the next toast tries again
+          <OptionalPart retryKey={toasterLoads}>
+            <Suspense fallback={null}>
+              <Toaster
+                // the end side of a right-to-left page: clear of the titles, which start at the
+                // right, and of the maps' zoom buttons at their top right
+                position={narrow ? 'top-center' : 'top-left'}
+                richColors
+                dir="rtl"
+                closeButton
+                // more would pile over the form whose fields they are about
+                visibleToasts={3}
+                // below the phone's menu button and the desktop navigation row
+                offset={{ top: 76, right: 16 }}
+                mobileOffset={{ top: 76, right: 12, left: 12 }}
+                toastOptions={{
+                  style: { fontFamily: 'inherit' },
+                  closeButtonAriaLabel: 'بستن پیام',
+                }}
+                containerAriaLabel="اعلان‌ها"
+              />
+            </Suspense>
+          </OptionalPart>
+        ) : null}
+      </div>
     </div>
   );
 }

@@ -33,6 +33,8 @@ interface FieldProps {
   className?: string;
   /** the field the backend's refusal is about */
   invalid?: boolean;
+  /** what the passenger was told about it, read with the field */
+  faultMessage?: string;
   inputRef?: Ref<HTMLInputElement>;
 }
 
@@ -43,6 +45,7 @@ function Field({
   numeric = false,
   className,
   invalid = false,
+  faultMessage,
   inputRef,
 }: FieldProps) {
   const id = useId();
@@ -58,6 +61,7 @@ function Field({
         autoComplete="off"
         value={value}
         aria-invalid={invalid || undefined}
+        aria-description={invalid ? faultMessage : undefined}
         onChange={change}
         className={numeric ? `kv-fanum ${styles.numeric}` : undefined}
         inputMode={numeric ? 'numeric' : undefined}
@@ -122,8 +126,9 @@ export default function PassengerDetailsPage() {
 
   const submit = async () => {
     if (!rulesAccepted) {
-      faults.mark(['rules']);
-      showNotification('error', 'لطفا قوانین و مقررات را مطالعه نمایید.');
+      const rulesUnread = 'لطفا قوانین و مقررات را مطالعه نمایید.';
+      faults.mark(['rules'], rulesUnread);
+      showNotification('error', rulesUnread);
       return;
     }
     faults.mark([]);
@@ -143,8 +148,8 @@ export default function PassengerDetailsPage() {
       return;
     }
     const field = outcome.kind === 'failed' ? outcome.body.field : undefined;
-    if (isFieldName(field)) faults.mark([field]);
     const title = failureMessage(outcome, 'خطا در ثبت اطلاعات مسافر');
+    if (isFieldName(field)) faults.mark([field], title);
     showNotification(
       'error',
       title,
@@ -182,6 +187,7 @@ export default function PassengerDetailsPage() {
                 value={fullName}
                 onChange={edited('full_name', setFullName)}
                 invalid={faults.faulty('full_name')}
+                faultMessage={faults.message('full_name')}
                 inputRef={faults.refs.full_name}
               />
               <Field
@@ -189,6 +195,7 @@ export default function PassengerDetailsPage() {
                 value={nationalCode}
                 onChange={edited('national_code', setNationalCode)}
                 invalid={faults.faulty('national_code')}
+                faultMessage={faults.message('national_code')}
                 inputRef={faults.refs.national_code}
                 numeric
               />
@@ -197,6 +204,7 @@ export default function PassengerDetailsPage() {
                 value={fatherName}
                 onChange={edited('father_name', setFatherName)}
                 invalid={faults.faulty('father_name')}
+                faultMessage={faults.message('father_name')}
                 inputRef={faults.refs.father_name}
               />
               <Field
@@ -204,6 +212,7 @@ export default function PassengerDetailsPage() {
                 value={address}
                 onChange={edited('address', setAddress)}
                 invalid={faults.faulty('address')}
+                faultMessage={faults.message('address')}
                 inputRef={faults.refs.address}
                 className={styles.wideField}
               />
@@ -212,6 +221,7 @@ export default function PassengerDetailsPage() {
                 value={mobile}
                 onChange={edited('mobile', setMobile)}
                 invalid={faults.faulty('mobile')}
+                faultMessage={faults.message('mobile')}
                 inputRef={faults.refs.mobile}
                 numeric
               />
@@ -224,6 +234,7 @@ export default function PassengerDetailsPage() {
               type="checkbox"
               checked={rulesAccepted}
               aria-invalid={faults.faulty('rules') || undefined}
+              aria-description={faults.message('rules')}
               onChange={(event) => {
                 faults.clear('rules');
                 setRulesAccepted(event.target.checked);

@@ -29,6 +29,7 @@ import {
   missingFieldsText,
   NO_TIME,
   TRIP_FIELDS,
+  type TripField,
 } from './request/submission';
 import { TimeDropdown } from './request/TimeDropdown';
 import {
@@ -150,18 +151,22 @@ export function TripRequestBar() {
 
   const openSignIn = (open: boolean) => dispatch({ type: 'signIn', open });
 
+  /** Marks the fields at fault with the warning that is shown about them. */
+  const warnAbout = (fields: TripField[], title: string, description: string) => {
+    faults.mark(fields, `${title}. ${description}`);
+    showNotification('warning', title, description);
+  };
+
   const submit = async () => {
     if (submitting) return;
     const fields = tripFields(state);
     const missing = missingFields(fields);
     if (missing.length > 0) {
-      faults.mark(missingFieldKeys(fields));
-      showNotification('warning', 'اطلاعات سفر کامل نیست', missingFieldsText(missing));
+      warnAbout(missingFieldKeys(fields), 'اطلاعات سفر کامل نیست', missingFieldsText(missing));
       return;
     }
     if (origin.id === destination.id) {
-      faults.mark(['destination']);
-      showNotification('warning', 'مبدا و مقصد یکسان است', 'لطفاً مقصد دیگری انتخاب کنید.');
+      warnAbout(['destination'], 'مبدا و مقصد یکسان است', 'لطفاً مقصد دیگری انتخاب کنید.');
       return;
     }
     faults.mark([]);
@@ -253,6 +258,7 @@ export function TripRequestBar() {
       dropdownId={`trip-${field}-list`}
       open={open === field}
       invalid={invalid[field]}
+      faultMessage={faults.message(field)}
       label={label}
       value={state[field].name}
       placeholder="انتخاب شهر"
@@ -284,6 +290,7 @@ export function TripRequestBar() {
           <div className={styles.field} ref={faults.refs.date}>
             <DateField
               invalid={invalid.date}
+              faultMessage={faults.message('date')}
               value={travelDate}
               onChange={(date) => dispatch({ type: 'date', date })}
               onPressStart={() => dispatch({ type: 'close' })}
@@ -296,6 +303,7 @@ export function TripRequestBar() {
             dropdownId="trip-time-picker"
             open={open === 'time'}
             invalid={invalid.time}
+            faultMessage={faults.message('time')}
             label="ساعت حرکت"
             value={timeText === NO_TIME ? '' : timeText}
             placeholder={NO_TIME}
@@ -319,6 +327,7 @@ export function TripRequestBar() {
             dropdownId="trip-class-list"
             open={open === 'carClass'}
             invalid={invalid.carClass}
+            faultMessage={faults.message('carClass')}
             note={classFare?.text}
             label="نوع خودرو"
             value={carClass.id ? carClass.name || 'کلاس خودرو' : ''}

@@ -6,10 +6,13 @@ const FOCUSABLE = 'input, textarea, select, button, [tabindex]:not([tabindex="-1
  * The fields of a form that a failed check is about. `mark` names them: they read as
  * faulty (for `aria-invalid` and the style) and the first of them in `order` takes the
  * focus, scrolled to the middle of its window so the toasts at the top leave it in sight.
- * A field is no longer faulty once the passenger changes it (`clear`).
+ * The message shown about them stays with them (`message`, for `aria-description`), so a
+ * screen reader reads it with the field, also once its toast has gone. A field is no longer
+ * faulty once the passenger changes it (`clear`).
  */
 export function useFieldFaults<K extends string>(order: readonly K[]) {
   const [faults, setFaults] = useState<ReadonlySet<K>>(() => new Set());
+  const [note, setNote] = useState('');
   const elements = useRef(new Map<K, HTMLElement>());
   const focusNext = useRef(false);
 
@@ -25,9 +28,10 @@ export function useFieldFaults<K extends string>(order: readonly K[]) {
     return made;
   }, [order]);
 
-  const mark = useCallback((keys: readonly K[]) => {
+  const mark = useCallback((keys: readonly K[], message = '') => {
     focusNext.current = keys.length > 0;
     setFaults(new Set(keys));
+    setNote(message);
   }, []);
 
   const clear = useCallback((key: K) => {
@@ -55,6 +59,8 @@ export function useFieldFaults<K extends string>(order: readonly K[]) {
   return {
     /** whether a field is at fault */
     faulty: (key: K) => faults.has(key),
+    /** what the passenger was told about a field at fault; nothing for a field that is not */
+    message: (key: K) => (faults.has(key) && note ? note : undefined),
     mark,
     clear,
     /** the ref of a field's element (its control, or an element holding it) */

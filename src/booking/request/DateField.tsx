@@ -13,13 +13,21 @@ export interface DateFieldProps {
   /** a press on the field, before the picker handles it */
   onPressStart: () => void;
   invalid?: boolean;
+  /** what the passenger was told about the date at fault */
+  faultMessage?: string;
 }
 
 /**
  * The travel date. The Jalali picker is heavy, so its code loads on the field's first
  * press (or when a pointer comes near it) and the calendar then opens at once.
  */
-export function DateField({ value, onChange, onPressStart, invalid = false }: DateFieldProps) {
+export function DateField({
+  value,
+  onChange,
+  onPressStart,
+  invalid = false,
+  faultMessage,
+}: DateFieldProps) {
   // a date chosen already (the bar shown again after a travel was made) needs the picker to
   // be written in it; its calendar opens only with a press
   const [wanted, setWanted] = useState<'shown' | 'pressed' | null>(value ? 'shown' : null);
@@ -29,6 +37,7 @@ export function DateField({ value, onChange, onPressStart, invalid = false }: Da
       onPress={() => setWanted('pressed')}
       icon={<CalendarIcon />}
       invalid={invalid}
+      faultMessage={faultMessage}
     />
   );
   return (
@@ -46,6 +55,7 @@ export function DateField({ value, onChange, onPressStart, invalid = false }: Da
             onChange={onChange}
             openAtOnce={wanted === 'pressed'}
             invalid={invalid}
+            faultMessage={faultMessage}
           />
         </Suspense>
       ) : (

@@ -8,10 +8,12 @@ export function DateTriggerFace({
   icon,
   open = false,
   invalid = false,
+  faultMessage,
 }: {
   value: string;
   open?: boolean;
   invalid?: boolean;
+  faultMessage?: string;
   onPress: () => void;
   icon: ReactNode;
 }) {
@@ -24,6 +26,7 @@ export function DateTriggerFace({
       onPress={onPress}
       open={open}
       invalid={invalid}
+      faultMessage={faultMessage}
       fanum
     />
   );

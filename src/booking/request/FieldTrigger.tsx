@@ -16,6 +16,8 @@ export interface FieldTriggerProps {
   controls?: string;
   /** marked as the field a failed submission is about */
   invalid?: boolean;
+  /** what the passenger was told about the field at fault, read with it */
+  faultMessage?: string;
   /** a small line under the value, such as the chosen class's fare */
   note?: ReactNode;
 }
@@ -31,6 +33,7 @@ export function FieldTrigger({
   fanum = false,
   controls,
   invalid = false,
+  faultMessage,
   note,
 }: FieldTriggerProps) {
   const filled = value !== '';
@@ -43,6 +46,7 @@ export function FieldTrigger({
       aria-expanded={controls ? open : undefined}
       aria-controls={controls && open ? controls : undefined}
       aria-invalid={invalid || undefined}
+      aria-description={invalid ? faultMessage : undefined}
       onClick={onPress}
     >
       <span className={styles.icon}>{icon}</span>

@@ -20,6 +20,7 @@ export interface JalaliDatePickerProps {
   /** opens the calendar as soon as the picker is drawn (its first press loaded it) */
   openAtOnce?: boolean;
   invalid?: boolean;
+  faultMessage?: string;
 }
 
 /** The Persian calendar of the travel date; its code loads on the date field's first press. */
@@ -28,6 +29,7 @@ export default function JalaliDatePicker({
   onChange,
   openAtOnce,
   invalid = false,
+  faultMessage,
 }: JalaliDatePickerProps) {
   const picker = useRef<DatePickerRef>(null);
   const opened = useRef(false);
@@ -61,6 +63,7 @@ export default function JalaliDatePicker({
           value={shown}
           open={calendarOpen}
           invalid={invalid}
+          faultMessage={faultMessage}
           onPress={openCalendar}
           icon={<CalendarIcon />}
         />

@@ -6,6 +6,8 @@ import { MAP_VIEW_SETTINGS, type MapPoint, MapUnavailableError, type MapView } f
 
 export * from './types';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Creates a map in `container` centred on `center`, with the settings above. Fails with
  * a MapUnavailableError when the SDK cannot load or the browser cannot draw it (no WebGL).
@@ -21,7 +23,10 @@ export async function createMap(
   } catch (error) {
     throw new MapUnavailableError('The map service could not be loaded', { cause: error });
   }
-  // the SDK's evaluation and the map's construction are two tasks, not one long one
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the SDK's evaluation, its check of the browser and the map's construction are three
+  // tasks, not one long one
+  await nextTask();
+  sdk.assertDrawable();
+  await nextTask();
   return sdk.createNeshanMap(container, center, zoom);
 }

@@ -142,6 +142,7 @@ describe('the Neshan map behind our map module', () => {
       doubleClickZoom: true,
       touchZoomRotate: true,
       mapTypeControllerOptions: { show: false },
+      fadeDuration: 0,
     });
     expect(map.controls.map(([, corner]) => corner)).toEqual(['top-right']);
   });

@@ -1,5 +1,6 @@
 /** The Neshan map service's SDK behind our map operations. Loaded only by `createMap`. */
 import '@neshan-maps-platform/mapbox-gl/dist/NeshanMapboxGl.css';
+import './sdk.css';
 import nmp from '@neshan-maps-platform/mapbox-gl';
 import { logFailure } from '../../ui';
 import { settings } from '../settings';
@@ -84,10 +85,18 @@ function intervalsStartedBy<T>(make: () => T): { made: T; intervals: number[] } 
   }
 }
 
-export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
+/**
+ * Fails unless this browser can draw the map. The SDK's check makes a drawing context of its
+ * own, so it is a step of its own too, apart from the map's construction.
+ */
+export function assertDrawable(): void {
   if (typeof nmp?.supported === 'function' && !nmp.supported()) {
     throw new MapUnavailableError('This browser cannot draw the map (no WebGL)');
   }
+}
+
+/** The map itself, once `assertDrawable` has passed. */
+export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: number): MapView {
   let map: SdkMap;
   let intervals: number[];
   if (settings.mapStyleUrl) allowOwnStyle();
@@ -110,6 +119,7 @@ export function createNeshanMap(container: HTMLElement, center: MapPoint, zoom: 
           doubleClickZoom: MAP_VIEW_SETTINGS.zoomControls,
           touchZoomRotate: MAP_VIEW_SETTINGS.zoomControls,
           mapTypeControllerOptions: { show: MAP_VIEW_SETTINGS.mapTypeSwitcher },
+          fadeDuration: MAP_VIEW_SETTINGS.fadeDuration,
           // a style of our own replaces the service's (the SDK then asks the service for none)
           ...(settings.mapStyleUrl ? { style: settings.mapStyleUrl, poi: false } : {}),
         }),

@@ -67,6 +67,11 @@ export const MAP_VIEW_SETTINGS = {
   traffic: false,
   zoomControls: true,
   mapTypeSwitcher: false,
+  /**
+   * tiles and labels appear at once rather than fading in over 300 ms, each step of a fade
+   * being one more full drawing of the map while the page is still starting
+   */
+  fadeDuration: 0,
 } as const;
 
 /** Why a map could not be made. */

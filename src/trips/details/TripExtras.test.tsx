@@ -108,6 +108,107 @@ describe('the calendar entry', () => {
     }
   });
 
+  const CACHE_URI = 'file:///data/user/0/com.kelvaro.passenger/cache/kelvaro-trip-tr9.ics';
+
+  it('inside the Android shell, writes the file into the cache and opens the share sheet with it', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    const shell = openNativeShell({
+      'Filesystem.writeFile': { resolve: { uri: CACHE_URI } },
+      'Share.share': { resolve: { activityType: 'com.google.android.calendar' } },
+    });
+    try {
+      renderWithProviders(<TripExtras travel={record()} />);
+      const button = screen.getByRole('button', { name: 'افزودن به تقویم' });
+      await userEvent.click(button);
+      await waitFor(() => expect(shell.calls('Share.share')).toHaveLength(1));
+      const written = shell.calls('Filesystem.writeFile')[0]?.options as Record<string, string>;
+      expect(written).toMatchObject({
+        path: 'kelvaro-trip-tr9.ics',
+        directory: 'CACHE',
+        encoding: 'utf8',
+      });
+      expect(written.data).toContain('UID:travel-tr9@app.test');
+      expect(written.data).toContain('DTSTART;TZID=Asia/Tehran:20240510T083000');
+      expect(shell.calls('Share.share')[0]?.options).toEqual({
+        title: 'سفر تهران به اصفهان',
+        files: [CACHE_URI],
+        dialogTitle: 'افزودن به تقویم',
+      });
+      await waitFor(() => expect(button).toBeEnabled());
+      // a blob link does nothing in the shell's web view
+      expect(click).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalled();
+    } finally {
+      click.mockRestore();
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'the shell has no filesystem plugin',
+      {
+        'Filesystem.writeFile': {
+          reject: {
+            message: '"Filesystem" plugin is not implemented on android',
+            code: 'UNIMPLEMENTED',
+          },
+        },
+      },
+      true,
+    ],
+    [
+      'the write is refused',
+      {
+        'Filesystem.writeFile': {
+          reject: { message: 'No space left on device', code: 'OS-PLUG-FILE-0008' },
+        },
+      },
+      true,
+    ],
+    ['the write gives no file address', { 'Filesystem.writeFile': { resolve: {} } }, true],
+    [
+      'the share sheet fails',
+      {
+        'Filesystem.writeFile': { resolve: { uri: CACHE_URI } },
+        'Share.share': { reject: { message: "Can't share while sharing is in progress" } },
+      },
+      true,
+    ],
+    [
+      'the passenger closes the share sheet',
+      {
+        'Filesystem.writeFile': { resolve: { uri: CACHE_URI } },
+        'Share.share': { reject: { message: 'Share canceled' } },
+      },
+      false,
+    ],
+  ])('inside the shell, when %s, it says so only for a failure', async (_case, script, told) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const shell = openNativeShell(script as Parameters<typeof openNativeShell>[0]);
+    try {
+      renderWithProviders(<TripExtras travel={record()} />);
+      const button = screen.getByRole('button', { name: 'افزودن به تقویم' });
+      await userEvent.click(button);
+      await waitFor(() => expect(shell.calls('Filesystem.writeFile')).toHaveLength(1));
+      await waitFor(() => expect(button).toBeEnabled());
+      if (told) {
+        expect(showToast).toHaveBeenCalledWith(
+          'error',
+          'افزودن به تقویم انجام نشد؛ دوباره امتحان کنید.',
+        );
+        expect(warn).toHaveBeenCalledWith(
+          expect.stringMatching(/^Calendar file (write|share) failed:$/),
+          expect.anything(),
+        );
+      } else {
+        expect(showToast).not.toHaveBeenCalled();
+        expect(warn).not.toHaveBeenCalled();
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it.each([
     ['payment_required', true],
     ['payment_completed', true],

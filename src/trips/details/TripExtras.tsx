@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import type { TravelRecord } from '../../../contract';
-import { downloadText } from '../../lib/download';
 import { paths } from '../../lib/paths';
 import { showToast } from '../../ui';
-import { buildTripCalendar, calendarFileName, hasCalendarDay } from '../calendar/ics';
+import { addTripToCalendar } from '../calendar/addToCalendar';
+import { hasCalendarDay } from '../calendar/ics';
 import { buildShareContent } from '../share/shareText';
 import { shareTrip } from '../share/shareTrip';
 import { CalendarIcon, ReceiptIcon, ShareIcon } from '../shared/icons';
@@ -59,23 +59,37 @@ export function ShareTripButton({
   );
 }
 
+/** The calendar entry of a booked trip: a download, or the shell's share sheet. */
+function CalendarButton({ travel }: { travel: TravelRecord }) {
+  const [busy, setBusy] = useState(false);
+  const add = async () => {
+    setBusy(true);
+    const outcome = await addTripToCalendar(travel, new Date());
+    setBusy(false);
+    if (outcome === 'failed') showToast('error', 'افزودن به تقویم انجام نشد؛ دوباره امتحان کنید.');
+  };
+  return (
+    <button
+      type="button"
+      className="kv-button"
+      data-variant="outline"
+      onClick={add}
+      disabled={busy}
+    >
+      <CalendarIcon size={18} />
+      افزودن به تقویم
+    </button>
+  );
+}
+
 /** Share, calendar and receipt of a trip, under its details. */
 export function TripExtras({ travel }: { travel: TravelRecord }) {
   const offer = extrasFor(travel);
   if (!offer.share && !offer.calendar && !offer.receipt) return null;
-  const addToCalendar = () => {
-    const file = buildTripCalendar(travel, new Date());
-    if (file) downloadText(calendarFileName(travel._id ?? ''), file, 'text/calendar;charset=utf-8');
-  };
   return (
     <div className={styles.extras}>
       {offer.share ? <ShareTripButton travel={travel} /> : null}
-      {offer.calendar ? (
-        <button type="button" className="kv-button" data-variant="outline" onClick={addToCalendar}>
-          <CalendarIcon size={18} />
-          افزودن به تقویم
-        </button>
-      ) : null}
+      {offer.calendar ? <CalendarButton travel={travel} /> : null}
       {offer.receipt && travel._id ? (
         <Link className="kv-button" data-variant="outline" to={paths.tripReceipt(travel._id)}>
           <ReceiptIcon size={18} />

@@ -4,17 +4,12 @@
  * clipboard. The plugin loads only when a trip is shared.
  */
 import { isNativeShell } from '../../lib/platform';
+import { isShareDismissal } from '../../lib/shareSheet';
 import { logFailure } from '../../ui';
 import type { ShareContent } from './shareText';
 
 /** What became of a share: sent through a sheet, copied, given up by the passenger, or lost. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
-
-const isDismissal = (error: unknown) => {
-  const name = (error as { name?: unknown } | null)?.name;
-  const message = String((error as { message?: unknown } | null)?.message ?? '');
-  return name === 'AbortError' || /cancel/i.test(message);
-};
 
 async function nativeShare(content: ShareContent): Promise<void> {
   const { Share } = await import('@capacitor/share');
@@ -56,7 +51,7 @@ export async function shareTrip(content: ShareContent): Promise<ShareOutcome> {
       return 'shared';
     }
   } catch (error) {
-    if (isDismissal(error)) return 'dismissed';
+    if (isShareDismissal(error)) return 'dismissed';
     logFailure('Trip share failed:', error);
   }
   return (await copyText(content.text)) ? 'copied' : 'failed';
