@@ -13,8 +13,9 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { prepareScreenData, signedInPassenger } from '../../e2e/screenData';
-import { SCREENS, type ScreenData } from '../../e2e/screens';
+import type { SCREENS, ScreenData } from '../../e2e/screens';
 import { type LighthouseMedian, lighthouseMedian, medianOf } from './lighthouse';
+import { benchedScreens } from './pages';
 import { buildClient, freePorts, origin, startStack } from './stack';
 
 const arg = (name: string) => {
@@ -23,7 +24,7 @@ const arg = (name: string) => {
 };
 const BASE = arg('--base');
 const RUNS = Number(arg('--runs')) || 5;
-const PAGES = arg('--pages')?.split(',');
+const MEASURED = benchedScreens(arg('--pages'));
 const DEVTOOLS = process.argv.includes('--devtools');
 const CONFIG = arg('--config');
 const WORK = resolve('.bench', 'ab');
@@ -71,7 +72,7 @@ async function main() {
   mkdirSync(WORK, { recursive: true });
   const sides = [await side('base', resolve(BASE)), await side('this', process.cwd(), CONFIG)];
   try {
-    const screens = SCREENS.filter((x) => x.bench && (!PAGES || PAGES.includes(x.name)));
+    const screens = MEASURED;
     const flags = DEVTOOLS ? { throttlingMethod: 'devtools' } : {};
     console.log(
       `A/B interleaved, ${RUNS} runs per page and side, ${DEVTOOLS ? 'devtools' : 'simulated'} throttling, no service worker in control`,

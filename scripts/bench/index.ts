@@ -27,6 +27,7 @@ import { buildFloor, type Floor } from './floor';
 import { CHROMIUM, FIRST_VIEW_WORKER, type LighthouseMedian, lighthouseMedian } from './lighthouse';
 import { type Memory, measureMemory } from './memory';
 import { measureRepeatVisit, type RepeatVisit } from './offline';
+import { benchedScreens } from './pages';
 import { measureReadFlood, type ReadFlood } from './readFlood';
 import { buildClient, freePorts, origin, startStack } from './stack';
 import { describeTarget, meets, PAGE_TARGETS } from './targets';
@@ -35,7 +36,8 @@ const started = Date.now();
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) || 3 : 3;
 const pagesArg = process.argv.indexOf('--pages');
-const ONLY = pagesArg > 0 ? (process.argv[pagesArg + 1] ?? '').split(',') : undefined;
+const ONLY = pagesArg > 0 ? (process.argv[pagesArg + 1] ?? '') : undefined;
+const BENCHED = benchedScreens(ONLY);
 const DEVTOOLS = process.argv.includes('--devtools');
 const WORK = resolve('.bench');
 const DIST = join(WORK, 'dist');
@@ -109,8 +111,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
       step('first view bytes, from the network log');
-      const benched = SCREENS.filter((s) => s.bench && (!ONLY || ONLY.includes(s.name)));
-      for (const screen of benched) {
+      for (const screen of BENCHED) {
         const figures: PageFigures = { name: screen.name, path: screen.path(data) };
         pages.push(figures);
         figures.firstView = await measureFirstView(
