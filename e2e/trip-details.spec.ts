@@ -1,6 +1,7 @@
 import { type APIRequestContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { createSignedInPassenger, expect, test, useSession } from './fixtures';
+import { servePlainShell } from './plainShell';
 import { E2E_API } from './ports';
 
 /** Where the map opens: the origin city the trip request bar stored (Tehran). */
@@ -259,6 +260,7 @@ test('the home page header shows the cars, and a press makes a car the hero', as
 });
 
 test('the home page header without the car list shows its empty state', async ({ page }) => {
+  await servePlainShell(page);
   await page.route('**/cars/v1/get-car-list-without-paginate', (route) =>
     route.fulfill({
       status: 404,
