@@ -284,6 +284,17 @@ describe('started from the cars the page was drawn with', () => {
     expect(showToast).toHaveBeenCalledWith('error', text);
   });
 
+  it('a refresh with no cars takes the drawn hero away with them', async () => {
+    holdCars([])();
+    renderWithProviders(drawnHeader({ list: drawnList() }));
+    expect(
+      await screen.findByText('در حال حاضر خودرویی برای نمایش وجود ندارد.'),
+    ).toBeInTheDocument();
+    expect(heroImage()).toBeNull();
+    expect(heading()).toHaveTextContent('خودرو مناسب برای سفرهای شما');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('starts one header only: the next visit to "/" loads the cars afresh', async () => {
     holdCars(drawnList());
     const drawn: DrawnCars = { list: drawnList() };

@@ -106,7 +106,10 @@ export function CarShowcaseHeader() {
     }
     const list = outcome.body.data;
     if (!list.length) {
+      // no car to show any more: neither does the hero the page may have been drawn with
       setCars([]);
+      setHeroName('');
+      setHeroPicture('');
       setHeroLoading(false);
       setListLoading(false);
       return;
