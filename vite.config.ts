@@ -105,8 +105,9 @@ function serviceWorker(mode: string): Plugin {
 
 /**
  * Builds the app server's drawing of "/" (src/app/firstView.tsx) as CommonJS with every
- * package it uses inside, so it runs from wherever the build is, beside the client it draws for and from the same sources,
- * settings and style names, so its markup is the markup the client's own styles expect.
+ * package it uses inside, so it runs from wherever the build is, beside the client it draws
+ * for. It is built from the same sources, settings and style names, so its markup is the
+ * markup the client's own styles expect.
  */
 function firstViewDrawing(mode: string): Plugin {
   let root = process.cwd();
