@@ -48,6 +48,27 @@ function routeShell(): Plugin {
 }
 
 /**
+ * A build step that runs once the client's build is written, given the project's root and
+ * the client's output folder.
+ */
+function afterClientBuild(
+  name: string,
+  run: (root: string, outDir: string) => Promise<void>,
+): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = config.build.outDir;
+    },
+    closeBundle: () => run(root, outDir),
+  };
+}
+
+/**
  * Builds the service worker into the root of the output as one classic script. It is
  * bundled from our own sources and the pinned push SDK, so the code it runs is fixed by
  * the lockfile; nothing is loaded from elsewhere at run time. The files it stores at
@@ -55,52 +76,42 @@ function routeShell(): Plugin {
  * whose files change brings a new worker; the manifest itself is not served.
  */
 function serviceWorker(mode: string): Plugin {
-  let root = process.cwd();
-  let outDir = 'dist';
-  return {
-    name: 'kelvaro-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = config.build.outDir;
-    },
-    async closeBundle() {
-      const { build } = await import('vite');
-      const { readFileSync, rmSync } = await import('node:fs');
-      const { resolve } = await import('node:path');
-      const manifestDir = resolve(root, outDir, '.vite');
-      const precache = precacheList(
-        JSON.parse(readFileSync(resolve(manifestDir, 'manifest.json'), 'utf8')),
-      );
-      rmSync(manifestDir, { recursive: true, force: true });
-      await build({
-        configFile: false,
-        root,
-        mode,
-        envDir: root,
-        logLevel: 'warn',
-        publicDir: false,
-        define: {
-          'process.env.NODE_ENV': JSON.stringify('production'),
-          __KV_PRECACHE__: JSON.stringify(precache),
+  return afterClientBuild('kelvaro-service-worker', async (root, outDir) => {
+    const { build } = await import('vite');
+    const { readFileSync, rmSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    const manifestDir = resolve(root, outDir, '.vite');
+    const precache = precacheList(
+      JSON.parse(readFileSync(resolve(manifestDir, 'manifest.json'), 'utf8')),
+    );
+    rmSync(manifestDir, { recursive: true, force: true });
+    await build({
+      configFile: false,
+      root,
+      mode,
+      envDir: root,
+      logLevel: 'warn',
+      publicDir: false,
+      define: {
+        'process.env.NODE_ENV': JSON.stringify('production'),
+        __KV_PRECACHE__: JSON.stringify(precache),
+      },
+      build: {
+        outDir,
+        emptyOutDir: false,
+        copyPublicDir: false,
+        target: 'es2022',
+        sourcemap: false,
+        minify: true,
+        lib: {
+          entry: 'src/notifications/worker/serviceWorker.ts',
+          formats: ['iife'],
+          name: 'kelvaroServiceWorker',
+          fileName: () => 'service-worker.js',
         },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          sourcemap: false,
-          minify: true,
-          lib: {
-            entry: 'src/notifications/worker/serviceWorker.ts',
-            formats: ['iife'],
-            name: 'kelvaroServiceWorker',
-            fileName: () => 'service-worker.js',
-          },
-        },
-      });
-    },
-  };
+      },
+    });
+  });
 }
 
 /**
@@ -110,44 +121,34 @@ function serviceWorker(mode: string): Plugin {
  * markup the client's own styles expect.
  */
 function firstViewDrawing(mode: string): Plugin {
-  let root = process.cwd();
-  let outDir = 'dist';
-  return {
-    name: 'kelvaro-first-view',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = config.build.outDir;
-    },
-    async closeBundle() {
-      const { build } = await import('vite');
-      const { resolve } = await import('node:path');
-      await build({
-        configFile: false,
-        root,
-        mode,
-        envDir: root,
-        logLevel: 'warn',
-        publicDir: false,
-        plugins: [namedMediaQueries(), react()],
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-        ssr: { noExternal: true, target: 'node' },
-        build: {
-          ssr: 'src/app/firstView.tsx',
-          outDir: resolve(root, outDir, FIRST_VIEW_DIR),
-          emptyOutDir: true,
-          copyPublicDir: false,
-          target: 'node20',
-          sourcemap: false,
-          minify: false,
-          rollupOptions: {
-            // the screens' lazy chunks are built too, but only "/" is ever drawn
-            output: { format: 'cjs', entryFileNames: FIRST_VIEW_FILE },
-          },
+  return afterClientBuild('kelvaro-first-view', async (root, outDir) => {
+    const { build } = await import('vite');
+    const { resolve } = await import('node:path');
+    await build({
+      configFile: false,
+      root,
+      mode,
+      envDir: root,
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [namedMediaQueries(), react()],
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      ssr: { noExternal: true, target: 'node' },
+      build: {
+        ssr: 'src/app/firstView.tsx',
+        outDir: resolve(root, outDir, FIRST_VIEW_DIR),
+        emptyOutDir: true,
+        copyPublicDir: false,
+        target: 'node20',
+        sourcemap: false,
+        minify: false,
+        rollupOptions: {
+          // the screens' lazy chunks are built too, but only "/" is ever drawn
+          output: { format: 'cjs', entryFileNames: FIRST_VIEW_FILE },
         },
-      });
-    },
-  };
+      },
+    });
+  });
 }
 
 /** The payment's two static pages: their own HTML entries, served from the site's root. */
