@@ -52,34 +52,20 @@ export const INITIAL_TRIP_REQUEST: TripRequestState = {
  */
 export function openingTripRequest(memory: TripRequestMemory | null): TripRequestState {
   if (!memory) return INITIAL_TRIP_REQUEST;
-  const { origin, destination, carClass, travelDate, hour, minute, timeText, passengers } = memory;
-  return {
-    ...INITIAL_TRIP_REQUEST,
-    origin,
-    destination,
-    carClass,
-    travelDate,
-    hour,
-    minute,
-    timeText,
-    passengers,
-  };
+  return { ...INITIAL_TRIP_REQUEST, ...rememberedValues(memory) };
 }
 
 /** What the bar remembers of a request that made a travel. */
 export function tripRequestMemory(state: TripRequestState, travelId: string): TripRequestMemory {
-  const { origin, destination, carClass, travelDate, hour, minute, timeText, passengers } = state;
-  return {
-    travelId,
-    origin,
-    destination,
-    carClass,
-    travelDate,
-    hour,
-    minute,
-    timeText,
-    passengers,
-  };
+  return { travelId, ...rememberedValues(state) };
+}
+
+/** The values of a request that the bar keeps for a travel it made, and nothing else. */
+function rememberedValues(
+  from: Omit<TripRequestMemory, 'travelId'>,
+): Omit<TripRequestMemory, 'travelId'> {
+  const { origin, destination, carClass, travelDate, hour, minute, timeText, passengers } = from;
+  return { origin, destination, carClass, travelDate, hour, minute, timeText, passengers };
 }
 
 /** Whether the bar asks for the same travel again: what the backend would be sent is equal. */
