@@ -7,8 +7,17 @@ import styles from './Receipt.module.css';
 import type { ReceiptFacts } from './receiptFacts';
 
 /** The printable receipt: the amount in figures and words, then its lines. */
-export function Receipt({ facts, heading }: { facts: ReceiptFacts; heading: string }) {
+/** Back to the page the receipt was opened from. */
+function BackButton() {
   const navigate = useNavigate();
+  return (
+    <button type="button" className="kv-button" data-variant="outline" onClick={() => navigate(-1)}>
+      بازگشت
+    </button>
+  );
+}
+
+export function Receipt({ facts, heading }: { facts: ReceiptFacts; heading: string }) {
   return (
     <article className={`${pageFrame.card} ${styles.receipt}`} data-testid="receipt">
       <div className={styles.top}>
@@ -37,14 +46,7 @@ export function Receipt({ facts, heading }: { facts: ReceiptFacts; heading: stri
         <button type="button" className="kv-button" onClick={() => window.print()}>
           چاپ یا ذخیره PDF
         </button>
-        <button
-          type="button"
-          className="kv-button"
-          data-variant="outline"
-          onClick={() => navigate(-1)}
-        >
-          بازگشت
-        </button>
+        <BackButton />
       </div>
     </article>
   );
@@ -69,7 +71,6 @@ export function ReceiptScreen({
   onRetry: () => void;
   onSignIn: () => void;
 }) {
-  const navigate = useNavigate();
   useEffect(() => {
     const title = document.title;
     document.title = `${heading} | کلوارو`;
@@ -107,14 +108,7 @@ export function ReceiptScreen({
           title={view.message || 'رسیدی برای این پرداخت پیدا نشد.'}
           onRetry={onRetry}
         >
-          <button
-            type="button"
-            className="kv-button"
-            data-variant="outline"
-            onClick={() => navigate(-1)}
-          >
-            بازگشت
-          </button>
+          <BackButton />
         </ConnectionErrorBlock>
       );
       break;
